@@ -1,0 +1,90 @@
+/**
+ * Error values of the service client. Each `message` is the printable text that a screen shows
+ * to the candidate; `detail`, where present, says what exactly was wrong for diagnostics and is
+ * never shown. No message ever contains the app key or the token.
+ */
+export abstract class ServiceError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = new.target.name;
+  }
+}
+
+/** The service answered with a code other than success. */
+export class RefusalError extends ServiceError {
+  constructor(readonly serviceMessage: string | undefined) {
+    super(serviceMessage || "请求被拒绝，服务器未说明原因");
+  }
+}
+
+/** A search or bank list that came back empty. */
+export class NotFoundError extends ServiceError {
+  constructor() {
+    super("未找到记录");
+  }
+}
+
+/** No connection, a failed name lookup, a refused or reset connection. */
+export class TransportError extends ServiceError {
+  constructor() {
+    super("网络连接失败，请检查网络后重试");
+  }
+}
+
+export class TimeoutError extends ServiceError {
+  constructor() {
+    super("请求超时，请检查网络后重试");
+  }
+}
+
+/** A reply whose HTTP status lies outside 200 to 299. */
+export class StatusError extends ServiceError {
+  constructor(readonly status: number) {
+    super(`服务器错误（HTTP ${status}）`);
+  }
+}
+
+/** A reply that says it is JSON but does not parse. */
+export class FormatError extends ServiceError {
+  constructor(readonly detail: string) {
+    super("服务器返回的数据格式不正确");
+  }
+}
+
+/** A reply that is not JSON, or JSON of another shape than the operation expects. */
+export class ReplyTypeError extends ServiceError {
+  constructor(readonly detail: string) {
+    super("服务器返回的数据类型不正确");
+  }
+}
+
+/** A success envelope without the payload that the operation needs. */
+export class MissingPayloadError extends ServiceError {
+  constructor(readonly detail: string) {
+    super("服务器未返回数据");
+  }
+}
+
+/** A payload list with a null element where a record must stand. */
+export class MissingElementError extends ServiceError {
+  constructor(readonly detail: string) {
+    super("服务器返回的数据不完整");
+  }
+}
+
+/** A successful login reply that carries no token: the candidate could not go on. */
+export class MissingTokenError extends ServiceError {
+  constructor() {
+    super("登录失败：未获得登录凭证");
+  }
+}
+
+/** The app's own settings do not allow a request (no service address, no valid key). */
+export class ConfigError extends ServiceError {}
+
+const UNKNOWN_ERROR_TEXT = "操作失败，请稍后重试";
+
+/** The text that a screen shows for a failure of any kind, never "[object Object]" or a stack. */
+export function errorText(error: unknown): string {
+  return error instanceof ServiceError ? error.message : UNKNOWN_ERROR_TEXT;
+}

@@ -1,0 +1,73 @@
+import { settings } from "../settings";
+import { ConfigError } from "./errors";
+
+interface Links {
+  readonly BASE_URL: string;
+  readonly AUTHORIZATION: string;
+  readonly SEARCH_EXAMINATION: string;
+  readonly SEARCH_QUESTION: string;
+  readonly QUESTION_CONFIG: string;
+}
+
+let links: Links | undefined;
+
+/**
+ * The service's endpoint URLs, formed once from the base URL setting on first use. A missing or
+ * unsafe base URL throws a `ConfigError` at every use, so each request reports it.
+ */
+export const Link = {
+  get BASE_URL() {
+    return formed().BASE_URL;
+  },
+  get AUTHORIZATION() {
+    return formed().AUTHORIZATION;
+  },
+  get SEARCH_EXAMINATION() {
+    return formed().SEARCH_EXAMINATION;
+  },
+  get SEARCH_QUESTION() {
+    return formed().SEARCH_QUESTION;
+  },
+  get QUESTION_CONFIG() {
+    return formed().QUESTION_CONFIG;
+  },
+};
+
+function formed(): Links {
+  if (links === undefined) {
+    const { baseUrl, development } = settings();
+    const BASE_URL = checkBaseUrl(baseUrl, development);
+    links = {
+      BASE_URL,
+      AUTHORIZATION: `${BASE_URL}/app/examiner_login`,
+      SEARCH_EXAMINATION: `${BASE_URL}/app/bmlist`,
+      SEARCH_QUESTION: `${BASE_URL}/app/questions_examlist`,
+      QUESTION_CONFIG: `${BASE_URL}/app/questions_config`,
+    };
+  }
+  return links;
+}
+
+/**
+ * Returns the base URL without a trailing slash, or throws a `ConfigError`. Plain HTTP is refused
+ * outside development builds unless the host is this machine: the token and the signature must
+ * not cross a network in the clear.
+ */
+export function checkBaseUrl(baseUrl: string | undefined, development: boolean): string {
+  if (!baseUrl) throw new ConfigError("未配置服务器地址");
+  const match = BASE_URL_FORM.exec(baseUrl);
+  if (match === null) throw new ConfigError("服务器地址格式不正确");
+  const [, scheme, host] = match;
+  if (scheme?.toLowerCase() === "http" && !development && !isLoopback(host ?? "")) {
+    throw new ConfigError("服务器地址必须使用 HTTPS");
+  }
+  return baseUrl.replace(/\/+$/, "");
+}
+
+// Scheme and host, an optional port, no path. A regular expression rather than `URL`, whose
+// React Native implementation lacks most accessors.
+const BASE_URL_FORM = /^(https?):\/\/([a-z0-9.-]+|\[[0-9a-f:.]+\])(?::[0-9]{1,5})?\/*$/i;
+
+function isLoopback(host: string): boolean {
+  return /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/i.test(host);
+}

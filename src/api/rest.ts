@@ -1,0 +1,189 @@
+import { md5 } from "@noble/hashes/legacy.js";
+import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+
+import { settings } from "../settings";
+import { describe } from "./decode";
+import {
+  ConfigError,
+  FormatError,
+  MissingElementError,
+  MissingPayloadError,
+  NotFoundError,
+  RefusalError,
+  ReplyTypeError,
+  StatusError,
+  TimeoutError,
+  TransportError,
+} from "./errors";
+import {
+  type BodyValue,
+  type JsonObject,
+  type JsonValue,
+  isJsonObject,
+  parseJson,
+  writeJsonObject,
+} from "./json";
+import { Link } from "./link";
+import {
+  AuthorizationTokenRes,
+  CommonRes,
+  ExaminationRes,
+  QuestionConfigRes,
+  QuestionTypeRes,
+} from "./res";
+
+const SUCCESS = 20000n;
+const APP_KEY_FORM = /^[0-9a-f]{40}$/;
+
+/** The examination service's four operations, each one signed JSON POST. */
+export class Rest {
+  /** The application type sent with every request. */
+  static readonly _type = "VarudOzorUza";
+
+  /** The app key mixed into every signature; never sent, shown or logged. */
+  static get _key(): string {
+    const key = settings().appKey;
+    if (key === undefined || !APP_KEY_FORM.test(key)) {
+      throw new ConfigError("未配置应用密钥或密钥格式不正确");
+    }
+    return key;
+  }
+
+  /** The signature: lowercase hex MD5 of the key followed by the time's digits. */
+  static _sign(time: string, key: string): string {
+    return bytesToHex(md5(utf8ToBytes(key + time)));
+  }
+
+  static async authorize(phone: string, password: string): Promise<AuthorizationTokenRes> {
+    const data = await exchange(Link.AUTHORIZATION, undefined, [
+      ["phone", phone],
+      ["password", password],
+    ]);
+    return AuthorizationTokenRes.fromJson(payloadObject(data));
+  }
+
+  static async searchExamination(
+    token: string,
+    name: string,
+    idCard: string,
+  ): Promise<ExaminationRes[]> {
+    const data = await exchange(Link.SEARCH_EXAMINATION, token, [
+      ["name", name],
+      ["id_card", idCard],
+    ]);
+    return payloadList(data).map(ExaminationRes.fromJson);
+  }
+
+  static async searchQuestionType(
+    token: string,
+    id: bigint | undefined,
+  ): Promise<QuestionTypeRes[]> {
+    const data = await exchange(Link.SEARCH_QUESTION, token, [["id", id]]);
+    return payloadList(data).map(QuestionTypeRes.fromJson);
+  }
+
+  static async questionConfig(token: string, id: bigint | undefined): Promise<QuestionConfigRes> {
+    const data = await exchange(Link.QUESTION_CONFIG, token, [["id", id]]);
+    return QuestionConfigRes.fromJson(payloadObject(data));
+  }
+}
+
+/**
+ * Signs and posts one request, then checks the reply and its envelope. Resolves with the
+ * envelope's `data` on success; rejects with a `ServiceError` on every failure.
+ */
+async function exchange(
+  url: string,
+  token: string | undefined,
+  fields: readonly (readonly [string, BodyValue])[],
+): Promise<JsonValue | undefined> {
+  const time = String(Date.now());
+  const body = writeJsonObject([
+    ["time", BigInt(time)],
+    ["type", Rest._type],
+    ["sha1", Rest._sign(time, Rest._key)],
+    ...fields,
+  ]);
+  const headers: Record<string, string> = { "content-type": "application/json; charset=utf-8" };
+  if (token !== undefined) headers["X-Token"] = token;
+
+  const { status, contentType, text } = await post(url, headers, body);
+  if (status < 200 || status > 299) throw new StatusError(status);
+  const envelope = CommonRes.fromJson(envelopeObject(contentType, text));
+  if (envelope.code !== SUCCESS) throw new RefusalError(envelope.message);
+  return envelope.data;
+}
+
+interface Reply {
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly text: string;
+}
+
+/** One POST under the time-out, which covers reading the whole body. */
+async function post(url: string, headers: Record<string, string>, body: string): Promise<Reply> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), settings().timeoutMs);
+  try {
+    const response = await fetch(url, { method: "POST", headers, body, signal: controller.signal });
+    const { status } = response;
+    if (status < 200 || status > 299) {
+      // The envelope of a failed status is never read; let the connection go.
+      response.body?.cancel().catch(() => undefined);
+      return { status, contentType: null, text: "" };
+    }
+    return {
+      status,
+      contentType: response.headers.get("content-type"),
+      text: await response.text(),
+    };
+  } catch {
+    throw controller.signal.aborted ? new TimeoutError() : new TransportError();
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function envelopeObject(contentType: string | null, text: string): JsonObject {
+  if (text === "" || !isJsonMediaType(contentType)) {
+    throw new ReplyTypeError(
+      `reply: expected application/json, got ${contentType ?? "no content type"}`,
+    );
+  }
+  let value: JsonValue;
+  try {
+    value = parseJson(text);
+  } catch (error) {
+    throw new FormatError(`reply: ${error instanceof Error ? error.message : "invalid JSON"}`);
+  }
+  if (!isJsonObject(value))
+    throw new ReplyTypeError(`reply: expected an object, got ${describe(value)}`);
+  return value;
+}
+
+function isJsonMediaType(contentType: string | null): boolean {
+  const mediaType = contentType?.split(";", 1)[0]?.trim().toLowerCase();
+  return mediaType === "application/json";
+}
+
+function payloadObject(data: JsonValue | undefined): JsonObject {
+  if (data === undefined) throw new MissingPayloadError("data: absent");
+  if (!isJsonObject(data))
+    throw new ReplyTypeError(`data: expected an object, got ${describe(data)}`);
+  return data;
+}
+
+/** A non-empty list of objects; an empty one means nothing was found. */
+function payloadList(data: JsonValue | undefined): JsonObject[] {
+  if (data === undefined) throw new MissingPayloadError("data: absent");
+  if (!Array.isArray(data))
+    throw new ReplyTypeError(`data: expected an array, got ${describe(data)}`);
+  if (data.length === 0) throw new NotFoundError();
+  return data.map((element, index) => {
+    if (element === null) throw new MissingElementError(`data[${index}]: null`);
+    if (!isJsonObject(element)) {
+      throw new ReplyTypeError(`data[${index}]: expected an object, got ${describe(element)}`);
+    }
+    return element;
+  });
+}

@@ -1,0 +1,57 @@
+/*
+ * The app's settings, read once from build-time variables. Expo inlines each
+ * `process.env.EXPO_PUBLIC_*` reference into the bundle, so everything here is public: no secret
+ * other than the service-issued app key belongs in these variables. See `.env.example`.
+ */
+
+declare const __DEV__: boolean | undefined;
+
+export interface Settings {
+  /** The examination service's base URL; on the web it defaults to the page's own origin. */
+  readonly baseUrl: string | undefined;
+  /** The app key issued with the service: 40 lowercase hex digits. Never shown or sent. */
+  readonly appKey: string | undefined;
+  /** How long one request may take before it fails, in milliseconds. */
+  readonly timeoutMs: number;
+  /** Whether this is a development build: plain HTTP and the secret pre-fills are allowed. */
+  readonly development: boolean;
+  /** Pre-fills of the login and search forms. The password and ID card only in development. */
+  readonly account: string;
+  readonly password: string;
+  readonly name: string;
+  readonly idCard: string;
+}
+
+const DEFAULT_TIMEOUT_MS = 30_000;
+
+let cached: Settings | undefined;
+
+export function settings(): Settings {
+  cached ??= readSettings();
+  return cached;
+}
+
+function readSettings(): Settings {
+  const development = typeof __DEV__ !== "undefined" && __DEV__ === true;
+  const secretPrefill = (value: string | undefined) => (development ? (value ?? "") : "");
+  return {
+    baseUrl: process.env.EXPO_PUBLIC_BASE_URL || pageOrigin(),
+    appKey: process.env.EXPO_PUBLIC_APP_KEY || undefined,
+    timeoutMs: positiveInteger(process.env.EXPO_PUBLIC_TIMEOUT_MS) ?? DEFAULT_TIMEOUT_MS,
+    development,
+    account: process.env.EXPO_PUBLIC_ACCOUNT ?? "",
+    password: secretPrefill(process.env.EXPO_PUBLIC_PASSWORD),
+    name: process.env.EXPO_PUBLIC_NAME ?? "",
+    idCard: secretPrefill(process.env.EXPO_PUBLIC_ID_CARD),
+  };
+}
+
+function pageOrigin(): string | undefined {
+  const location = (globalThis as { location?: { origin?: string } }).location;
+  return location?.origin && location.origin !== "null" ? location.origin : undefined;
+}
+
+function positiveInteger(text: string | undefined): number | undefined {
+  const value = Number(text);
+  return Number.isSafeInteger(value) && value > 0 ? value : undefined;
+}
