@@ -65,3 +65,42 @@ export function envelope(dataJson: string, code = "20000", message = '"成功"')
     `{"code":${code},"time":1700000000000,"message":${message},"data":${dataJson}}`,
   );
 }
+
+export const TEST_APP_KEY = "0123456789abcdef0123456789abcdef01234567";
+
+/**
+ * Starts a loopback server and points the service client's settings at it. Call it before the
+ * client's first request in the test file: the client reads its settings once.
+ */
+export async function startClientServer() {
+  const server = await startLoopbackServer();
+  process.env.EXPO_PUBLIC_BASE_URL = server.url;
+  process.env.EXPO_PUBLIC_APP_KEY = TEST_APP_KEY;
+  return server;
+}
+
+/** Answers each request by its path; a path without a handler gets status 404. */
+export function byPath(handlers: Record<string, Handler>): Handler {
+  return (request, response) =>
+    (handlers[request.path] ?? reply(404, undefined, ""))(request, response);
+}
+
+/**
+ * Holds replies until the test releases them, so that a test can decide the order in which
+ * overlapping requests complete.
+ */
+export function heldReplies() {
+  const held: (() => void)[] = [];
+  const handler =
+    (answer: Handler): Handler =>
+    (request, response) => {
+      held.push(() => answer(request, response));
+    };
+  return {
+    hold: handler,
+    count: () => held.length,
+    release(index: number) {
+      held[index]?.();
+    },
+  };
+}

@@ -1,7 +1,5 @@
-import { startLoopbackServer } from "../../test/loopback";
+import { TEST_APP_KEY as KEY, startLoopbackServer } from "../../test/loopback";
 import type { Rest as RestClass } from "./rest";
-
-const KEY = "0123456789abcdef0123456789abcdef01234567";
 
 /** Loads the client afresh, so that it reads the settings of the given environment. */
 function clientWith(env: Record<string, string | undefined>): typeof RestClass {

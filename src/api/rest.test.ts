@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 
-import { envelope, reply, startLoopbackServer } from "../../test/loopback";
+import { TEST_APP_KEY as KEY, envelope, reply, startClientServer } from "../../test/loopback";
 import {
   FormatError,
   MissingElementError,
@@ -14,13 +14,10 @@ import {
 } from "./errors";
 import { Rest } from "./rest";
 
-const KEY = "0123456789abcdef0123456789abcdef01234567";
-let server: Awaited<ReturnType<typeof startLoopbackServer>>;
+let server: Awaited<ReturnType<typeof startClientServer>>;
 
 beforeAll(async () => {
-  server = await startLoopbackServer();
-  process.env.EXPO_PUBLIC_BASE_URL = server.url;
-  process.env.EXPO_PUBLIC_APP_KEY = KEY;
+  server = await startClientServer();
 });
 afterAll(() => server.close());
 beforeEach(() => {

@@ -1,0 +1,71 @@
+import { reaction, spy } from "mobx";
+
+import { envelope, reply, startClientServer } from "../../test/loopback";
+import { Application } from "./application";
+
+let server: Awaited<ReturnType<typeof startClientServer>>;
+beforeAll(async () => {
+  server = await startClientServer();
+});
+afterAll(() => server.close());
+
+const refusal = reply(200, "application/json", '{"code":40000,"message":"账号或密码错误"}');
+
+it("starts logged out", () => {
+  const application = new Application();
+  expect(application.token).toBeUndefined();
+  expect(application.authorized).toBe(false);
+});
+
+it("keeps the token of a successful login and says so once", async () => {
+  const application = new Application();
+  const seen: boolean[] = [];
+  const dispose = reaction(
+    () => application.authorized,
+    (authorized) => seen.push(authorized),
+  );
+  server.answer(envelope('{"token":"tok-1","refreshToken":"r"}'));
+  await application.authorize("13800000001", "pw");
+  server.answer(envelope('{"token":"tok-2"}'));
+  await application.authorize("13800000001", "pw");
+  dispose();
+  expect(application.token).toBe("tok-2");
+  expect(seen).toEqual([true]);
+});
+
+it.each([
+  ["an empty token", envelope('{"token":""}'), "登录失败：未获得登录凭证"],
+  ["no token", envelope("{}"), "登录失败：未获得登录凭证"],
+  ["a refusal", refusal, "账号或密码错误"],
+])("fails on %s and keeps the token it held", async (_case, answer, text) => {
+  const application = new Application();
+  server.answer(answer);
+  await expect(application.authorize("a", "b")).rejects.toThrow(text);
+  expect(application.authorized).toBe(false);
+
+  server.answer(envelope('{"token":"held"}'));
+  await application.authorize("a", "b");
+  server.answer(answer);
+  await expect(application.authorize("a", "b")).rejects.toThrow(text);
+  expect(application.token).toBe("held");
+});
+
+it("stores the token in one action named after the store", async () => {
+  const application = new Application();
+  const actions: string[] = [];
+  const dispose = spy((event) => {
+    if (event.type === "action") actions.push(event.name);
+  });
+  server.answer(envelope('{"token":"tok"}'));
+  await application.authorize("a", "b");
+  dispose();
+  expect(actions).toEqual(["_Application.authorize"]);
+});
+
+it("never shows the token in its diagnostic text", async () => {
+  const application = new Application();
+  expect(String(application)).toBe("token: undefined,\nauthorized: false\n    ");
+  server.answer(envelope('{"token":"secret-token"}'));
+  await application.authorize("a", "b");
+  expect(String(application)).toBe("token: (hidden),\nauthorized: true\n    ");
+});
