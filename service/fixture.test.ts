@@ -1,8 +1,8 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
-import { isLosslessNumber } from "lossless-json";
+import { isLosslessNumber, parse } from "lossless-json";
 
 import { checkFixture, FixtureError, loadFixture, type Fixture } from "./fixture";
 
@@ -94,6 +94,14 @@ describe("loading a fixture file", () => {
     expect(() => checkFixture(built)).toThrow(
       "fixture: accounts[0].reply.times must be an integer",
     );
+  });
+});
+
+describe("the README", () => {
+  it("gives an example fixture that loads", () => {
+    const readme = readFileSync(path.join(__dirname, "README.md"), "utf8");
+    const example = /```json\n([\s\S]*?)```/.exec(readme)![1]!;
+    expect(() => checkFixture(parse(example), "README")).not.toThrow();
   });
 });
 
