@@ -1,9 +1,46 @@
-import { Text, View } from "react-native";
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import { NavigationContainer } from "@react-navigation/native";
+import { useState } from "react";
+import { PaperProvider } from "react-native-paper";
+import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { AppRouter } from "./app_router";
+import { buildAppTheme } from "./extension/theme";
+import { AppNavigator } from "./navigation";
+import { Application } from "./store/application";
+import { ApplicationStore } from "./store/providers";
+
+/** What the platform's task switcher and the browser's tab show. */
+const TITLE = "title";
+
+/** The root: the one session store, and under it the app shell. */
 export function App() {
   return (
-    <View>
-      <Text>社会艺术水平等级考试</Text>
-    </View>
+    <ApplicationStore.Provider create={() => new Application()}>
+      <AppShell />
+    </ApplicationStore.Provider>
+  );
+}
+
+function AppShell() {
+  const [theme] = useState(buildAppTheme);
+  const lookupApplication = ApplicationStore.useLookup();
+  const [generate] = useState(() => AppRouter.onGenerateRoute(lookupApplication));
+  const [navigatorKey] = useState(() => AppRouter.NAVIGATOR_KEY);
+  return (
+    <SafeAreaProvider>
+      <PaperProvider
+        theme={theme.paper}
+        settings={{ icon: (props) => <MaterialIcons {...props} name={props.name as never} /> }}
+      >
+        <NavigationContainer
+          ref={navigatorKey}
+          theme={theme.navigation}
+          documentTitle={{ formatter: () => TITLE }}
+        >
+          <AppNavigator generate={generate} initialRoute={AppRouter.HOME} />
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }

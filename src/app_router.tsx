@@ -1,0 +1,72 @@
+import {
+  type NavigationContainerRefWithCurrent,
+  createNavigationContainerRef,
+} from "@react-navigation/native";
+import { isObservableArray, untracked } from "mobx";
+
+import type { RouteGenerator } from "./navigation";
+import { AuthorizationPage } from "./page/authorization_page";
+import { ConfirmExaminationPage } from "./page/confirm_examination_page";
+import { ExaminationPage } from "./page/examination_page";
+import { ExaminationsPage } from "./page/examinations_page";
+import { MissingPage } from "./page/missing_page";
+import { SearchExaminationPage } from "./page/search_examination_page";
+import { ROUTES } from "./routes";
+import type { Application } from "./store/application";
+import { Examination } from "./store/examination";
+import type { StoreLookup } from "./store/store_context";
+
+let navigatorKey: NavigationContainerRefWithCurrent<ReactNavigation.RootParamList> | undefined;
+let lastFrameKey = 0;
+
+/**
+ * The route guard and table. Until a candidate is logged in every request, whatever its name,
+ * yields the login page; afterwards names are matched exactly against the table.
+ */
+export const AppRouter = {
+  HOME: "/",
+
+  /** The navigator's state holder, made on first use. */
+  get NAVIGATOR_KEY() {
+    navigatorKey ??= createNavigationContainerRef();
+    return navigatorKey;
+  },
+
+  /** Returns the route generator; it looks the session store up for every request. */
+  onGenerateRoute(lookupApplication: StoreLookup<Application>): RouteGenerator {
+    return (name, argument) => {
+      const authorized = untracked(() => lookupApplication().authorized);
+      if (!authorized) return <AuthorizationPage />;
+      switch (name) {
+        case ROUTES.SEARCH_EXAMINATION:
+          return <SearchExaminationPage />;
+        case ROUTES.EXAMINATIONS:
+          lastFrameKey += 1;
+          return (
+            <ExaminationsPage
+              examinations={examinationList(argument)}
+              frameKey={`examinations-${lastFrameKey}`}
+            />
+          );
+        case ROUTES.CONFIRM_EXAMINATION:
+          return <ConfirmExaminationPage examination={examination(argument)} />;
+        case ROUTES.EXAMINATION:
+          examination(argument);
+          return <ExaminationPage />;
+        default:
+          return <MissingPage />;
+      }
+    };
+  },
+};
+
+function examination(argument: unknown): Examination {
+  if (argument instanceof Examination) return argument;
+  throw new TypeError("this route expects a registration");
+}
+
+function examinationList(argument: unknown): readonly Examination[] {
+  const isList = Array.isArray(argument) || isObservableArray(argument);
+  if (isList && argument.every((entry) => entry instanceof Examination)) return argument;
+  throw new TypeError("this route expects a list of registrations");
+}

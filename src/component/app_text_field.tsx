@@ -1,0 +1,66 @@
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import type { ComponentProps, Ref } from "react";
+import { StyleSheet, type TextInput as NativeTextInput } from "react-native";
+import { TextInput } from "react-native-paper";
+
+import { AppFontSize } from "../extension/style_extension";
+
+type IconName = ComponentProps<typeof MaterialIcons>["name"];
+
+interface AppTextFieldProps {
+  /** The floating label, which is also the field's accessible name. */
+  label: string;
+  icon: IconName;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Run by the keyboard's confirm key. */
+  onSubmitEditing: () => void;
+  secure?: boolean;
+  returnKeyType: "next" | "go";
+  inputRef?: Ref<NativeTextInput>;
+}
+
+/** A single-line outlined pill field with an icon in front and a floating label. */
+export function AppTextField({
+  label,
+  icon,
+  value,
+  onChangeText,
+  onSubmitEditing,
+  secure = false,
+  returnKeyType,
+  inputRef,
+}: AppTextFieldProps) {
+  return (
+    <TextInput
+      ref={inputRef}
+      mode="outlined"
+      dense
+      label={label}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChangeText}
+      onSubmitEditing={onSubmitEditing}
+      submitBehavior={returnKeyType === "next" ? "submit" : "blurAndSubmit"}
+      returnKeyType={returnKeyType}
+      secureTextEntry={secure}
+      autoCapitalize="none"
+      autoCorrect={false}
+      left={
+        <TextInput.Icon
+          icon={({ color }) => <MaterialIcons name={icon} size={24} color={color} />}
+          accessible={false}
+        />
+      }
+      outlineStyle={styles.outline}
+      style={styles.field}
+      contentStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  outline: { borderRadius: 24, borderWidth: 1 },
+  field: { height: 48, backgroundColor: "#FFFFFF" },
+  content: { fontSize: AppFontSize.normalFontSize },
+});

@@ -1,0 +1,123 @@
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import { useState } from "react";
+import { Image, StyleSheet, Text, View } from "react-native";
+
+import { px } from "../extension/adapt_extension";
+import { AppColor, AppFontSize } from "../extension/style_extension";
+import { AppButton } from "./app_button";
+
+interface ExaminationComponentProps {
+  photo: string | undefined;
+  name: string | undefined;
+  gender: string | undefined;
+  nation: string | undefined;
+  idNo: string | undefined;
+  subject: string | undefined;
+  level: string | undefined;
+  /** Loads the registration and opens its question selection. */
+  onStart: () => Promise<void>;
+}
+
+const shown = (value: string | undefined) => value ?? "-";
+
+/** One registration card: photo, identity data, subject and level, and the start control. */
+export function ExaminationComponent(props: ExaminationComponentProps) {
+  const { photo, name, gender, nation, idNo, subject, level, onStart } = props;
+  const [starting, setStarting] = useState(false);
+
+  const start = async () => {
+    if (starting) return;
+    setStarting(true);
+    try {
+      await onStart();
+    } finally {
+      setStarting(false);
+    }
+  };
+
+  const values: [string, string | undefined][] = [
+    ["姓　　名", name],
+    ["民　　族", nation],
+    ["性　　别", gender],
+    ["报考科目", subject],
+    ["身份证号", idNo],
+    ["报考等级", level],
+  ];
+
+  return (
+    <View style={styles.card}>
+      <Text style={styles.heading} accessibilityRole="header">
+        {`${shown(subject)}-${shown(level)}`}
+      </Text>
+      <View style={styles.body}>
+        <Photo address={photo} name={name} />
+        <View style={styles.values}>
+          {values.map(([label, value]) => (
+            <View key={label} style={styles.value}>
+              <Text style={styles.label}>{label}:</Text>
+              <Text style={styles.secondary} selectable>
+                {shown(value)}
+              </Text>
+            </View>
+          ))}
+        </View>
+      </View>
+      <View style={styles.start}>
+        <AppButton label="开始考试>>" text onPress={start} busy={starting} disabled={starting} />
+      </View>
+    </View>
+  );
+}
+
+/** The candidate's photo; a neutral placeholder while it loads, when it fails, or without one. */
+function Photo({ address, name }: { address: string | undefined; name: string | undefined }) {
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const showPlaceholder = address === undefined || failed || !loaded;
+  return (
+    <View style={styles.photo}>
+      {showPlaceholder && (
+        <View style={[StyleSheet.absoluteFill, styles.placeholder]}>
+          <MaterialIcons name="person" size={px(96)} color="#C8C8C8" />
+        </View>
+      )}
+      {address !== undefined && !failed && (
+        <Image
+          source={{ uri: address }}
+          resizeMode="cover"
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setLoaded(true)}
+          onError={() => setFailed(true)}
+          accessibilityLabel={name === undefined ? "考生照片" : `${name}的照片`}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: px(720),
+    alignSelf: "center",
+    backgroundColor: "rgba(255, 255, 255, 0.9)",
+    borderRadius: 12,
+    padding: px(24),
+    gap: px(16),
+  },
+  heading: { fontSize: AppFontSize.titleFontSize, fontWeight: "bold" },
+  body: { flexDirection: "row", gap: px(24) },
+  photo: {
+    width: px(120),
+    height: px(180),
+    borderRadius: 4,
+    overflow: "hidden",
+    backgroundColor: "#EEEEEE",
+  },
+  placeholder: { alignItems: "center", justifyContent: "center" },
+  values: { flex: 1, flexDirection: "row", flexWrap: "wrap", alignContent: "space-around" },
+  value: { width: "50%", flexDirection: "row", alignItems: "center", paddingVertical: 4 },
+  label: { fontSize: AppFontSize.normalFontSize, color: "#000000", flexShrink: 0 },
+  // Long values such as an ID-card number wrap within their column on narrow phones.
+  secondary: { fontSize: AppFontSize.normalFontSize, color: AppColor.grey, flexShrink: 1 },
+  start: { alignItems: "flex-end" },
+});

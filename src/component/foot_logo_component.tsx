@@ -1,0 +1,32 @@
+import type { ReactElement } from "react";
+import { Image, StyleSheet } from "react-native";
+
+import { px } from "../extension/adapt_extension";
+
+const logo = require("../../resources/images/logo.png");
+
+let _foot: ReactElement | undefined;
+let _instance: ReactElement | undefined;
+
+/** The logo at the foot of the login and search screens; its size is fixed when first built. */
+function FootLogo(): ReactElement {
+  _foot ??= (
+    <Image
+      source={logo}
+      resizeMode="center"
+      accessibilityIgnoresInvertColors
+      style={[styles.logo, { width: px(492), height: px(36) }]}
+    />
+  );
+  return _foot;
+}
+
+export const FootLogoComponent = {
+  /** The one footer that every screen places. */
+  get instance(): ReactElement {
+    _instance ??= <FootLogo />;
+    return _instance;
+  },
+};
+
+const styles = StyleSheet.create({ logo: { alignSelf: "center", marginBottom: 8 } });

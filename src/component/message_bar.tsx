@@ -1,0 +1,34 @@
+import { useCallback, useState } from "react";
+import { Snackbar } from "react-native-paper";
+
+import { errorText } from "../api/errors";
+
+const DURATION_MS = 4000;
+
+interface Message {
+  readonly text: string;
+  readonly serial: number;
+}
+
+/**
+ * A snack bar at the bottom of the screen that shows each failure's text for 4 seconds. A new
+ * failure replaces the text on show and starts its 4 seconds afresh.
+ */
+export function useMessageBar() {
+  const [message, setMessage] = useState<Message | undefined>(undefined);
+  const showError = useCallback((error: unknown) => {
+    setMessage((previous) => ({ text: errorText(error), serial: (previous?.serial ?? 0) + 1 }));
+  }, []);
+  const dismiss = useCallback(() => setMessage(undefined), []);
+  const bar = (
+    <Snackbar
+      key={message?.serial}
+      visible={message !== undefined}
+      onDismiss={dismiss}
+      duration={DURATION_MS}
+    >
+      {message?.text ?? ""}
+    </Snackbar>
+  );
+  return { showError, bar };
+}

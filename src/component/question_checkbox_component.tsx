@@ -1,0 +1,143 @@
+import { observer } from "mobx-react-lite";
+import { memo } from "react";
+import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { AppFontSize } from "../extension/style_extension";
+import type { Examination } from "../store/examination";
+import type { ExaminationQuestion } from "../store/examination_question";
+
+const tick = require("../../resources/images/question_option_selected.png");
+
+/** Called with a question's id and the state it is to take. */
+export type QuestionChange = (id: bigint, selected: boolean) => void;
+
+interface QuestionCheckBoxProps {
+  label: string | undefined;
+  selected: boolean;
+  selectable: boolean;
+  /** Absent when the option does not react to taps. */
+  onTap: (() => void) | undefined;
+}
+
+/** One question option: a pill with its label and, when selected, the tick. */
+export const QuestionCheckBoxComponent = memo(function QuestionCheckBoxComponent({
+  label,
+  selected,
+  selectable,
+  onTap,
+}: QuestionCheckBoxProps) {
+  const text = label ?? "-";
+  return (
+    <Pressable
+      onPress={onTap}
+      disabled={onTap === undefined}
+      accessibilityRole="checkbox"
+      accessibilityLabel={text}
+      accessibilityState={{ checked: selected, disabled: onTap === undefined }}
+      style={[styles.option, selected && styles.selected, !selectable && styles.dimmedBorder]}
+    >
+      <Text
+        numberOfLines={2}
+        style={[styles.label, selected ? styles.selectedLabel : !selectable && styles.dimmedLabel]}
+      >
+        {text}
+      </Text>
+      {selected && <Image source={tick} style={styles.tick} />}
+    </Pressable>
+  );
+});
+
+interface QuestionOptionProps {
+  question: ExaminationQuestion;
+  examination: Examination;
+  selectable: boolean;
+  onChange: QuestionChange;
+}
+
+/**
+ * Observes only whether its own question is selected, so a tap re-renders the options whose
+ * state flips. While nothing more may be chosen, only selected options can be tapped; a question
+ * without an id can never be chosen.
+ */
+const QuestionOption = observer(function QuestionOption({
+  question,
+  examination,
+  selectable,
+  onChange,
+}: QuestionOptionProps) {
+  const { id } = question;
+  const selected = id !== undefined && examination.isSelected(id);
+  const tappable = id !== undefined && (selectable || selected);
+  return (
+    <View style={styles.cell}>
+      <QuestionCheckBoxComponent
+        label={question.name}
+        selected={selected}
+        selectable={selectable}
+        onTap={tappable ? () => onChange(id, !selected) : undefined}
+      />
+    </View>
+  );
+});
+
+interface QuestionCheckBoxGroupProps {
+  selectable: boolean;
+  name: string | undefined;
+  questions: readonly ExaminationQuestion[];
+  examination: Examination;
+  onChange: QuestionChange;
+}
+
+/** One bank: its name, then its questions in two columns, filled line by line. */
+export const QuestionCheckBoxGroupComponent = observer(function QuestionCheckBoxGroupComponent({
+  selectable,
+  name,
+  questions,
+  examination,
+  onChange,
+}: QuestionCheckBoxGroupProps) {
+  return (
+    <View style={styles.group}>
+      <Text style={styles.heading} accessibilityRole="header">
+        {name ?? "-"}
+      </Text>
+      <View style={styles.options}>
+        {questions.map((question, index) => (
+          <QuestionOption
+            key={index}
+            question={question}
+            examination={examination}
+            selectable={selectable}
+            onChange={onChange}
+          />
+        ))}
+      </View>
+    </View>
+  );
+});
+
+const WHITE = "#FFFFFF";
+const DIMMED_WHITE = "rgba(255, 255, 255, 0.6)";
+
+const styles = StyleSheet.create({
+  group: { gap: 8 },
+  heading: { color: WHITE, fontWeight: "bold", fontSize: AppFontSize.titleFontSize },
+  options: { flexDirection: "row", flexWrap: "wrap", marginHorizontal: -6 },
+  cell: { width: "50%", padding: 6 },
+  option: {
+    height: 48,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: WHITE,
+    paddingHorizontal: 16,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 8,
+  },
+  selected: { backgroundColor: WHITE },
+  dimmedBorder: { borderColor: DIMMED_WHITE },
+  label: { flex: 1, color: WHITE, fontSize: AppFontSize.normalFontSize },
+  selectedLabel: { color: "#000000" },
+  dimmedLabel: { color: DIMMED_WHITE },
+  tick: { width: 24, height: 24 },
+});

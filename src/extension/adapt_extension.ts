@@ -1,0 +1,38 @@
+import { Dimensions, type ScaledSize } from "react-native";
+
+/** Width of the design in design units: 800 units are always the full screen width. */
+const DESIGN_WIDTH = 800;
+
+/**
+ * Converts design units into logical pixels. The window is measured once, at the first
+ * conversion, and that scale holds for the whole run, through rotations and resized windows.
+ */
+export class Adapt {
+  private static _metrics: ScaledSize | undefined;
+  private static _measuredWidth: number | undefined;
+  static _ratio: number | undefined;
+
+  /** The window's metrics, taken the first time they are read. */
+  static get mediaQuery(): ScaledSize {
+    Adapt._metrics ??= Dimensions.get("window");
+    return Adapt._metrics;
+  }
+
+  /** The window's logical width, taken the first time it is read. */
+  static get _width(): number {
+    Adapt._measuredWidth ??= Adapt.mediaQuery.width;
+    return Adapt._measuredWidth;
+  }
+
+  static init(designWidth: number): void {
+    Adapt._ratio = Adapt._width / designWidth;
+  }
+
+  static px(n: number): number {
+    if (Adapt._ratio === undefined) Adapt.init(DESIGN_WIDTH);
+    return n * (Adapt._ratio as number);
+  }
+}
+
+/** `px(40)` is 40 design units in logical pixels. */
+export const px = (n: number): number => Adapt.px(n);

@@ -1,0 +1,96 @@
+import { StackActions, useNavigation } from "@react-navigation/native";
+import {
+  type NativeStackNavigationProp,
+  type NativeStackScreenProps,
+  createNativeStackNavigator,
+} from "@react-navigation/native-stack";
+import { type ReactElement, createContext, useContext, useEffect, useMemo, useState } from "react";
+
+/** Turns a navigation request, a route name and an optional argument, into the page to show. */
+export type RouteGenerator = (name: string, argument?: unknown) => ReactElement;
+
+/**
+ * Every route of the stack is one "page" screen whose page was generated when the route was
+ * made. The route itself carries only the page's number: neither the name nor the argument.
+ */
+type StackParams = { page: { pageId: number } };
+
+const Stack = createNativeStackNavigator<StackParams>();
+const GeneratorContext = createContext<RouteGenerator | undefined>(undefined);
+
+const pages = new Map<number, ReactElement>();
+let lastPageId = 0;
+
+function makeRoute(generate: RouteGenerator, name: string, argument?: unknown) {
+  const page = generate(name, argument);
+  lastPageId += 1;
+  pages.set(lastPageId, page);
+  return { pageId: lastPageId };
+}
+
+function PageScreen({ route }: NativeStackScreenProps<StackParams, "page">) {
+  const { pageId } = route.params;
+  const [page] = useState(() => pages.get(pageId));
+  useEffect(() => () => void pages.delete(pageId), [pageId]);
+  return page ?? null;
+}
+
+/** The stack of pages, starting with the page generated for `initialRoute`. */
+export function AppNavigator({
+  generate,
+  initialRoute,
+}: {
+  generate: RouteGenerator;
+  initialRoute: string;
+}) {
+  const [initialParams] = useState(() => makeRoute(generate, initialRoute));
+  return (
+    <GeneratorContext.Provider value={generate}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="page" component={PageScreen} initialParams={initialParams} />
+      </Stack.Navigator>
+    </GeneratorContext.Provider>
+  );
+}
+
+export interface Navigator {
+  /** Pushes the page generated for `name`. */
+  push(name: string, argument?: unknown): void;
+  /** Pushes the page and resolves once the calling screen is on top again. */
+  pushAndWait(name: string, argument?: unknown): Promise<void>;
+  /** Replaces the whole stack with the page generated for `name`. */
+  pushAndRemoveAll(name: string): void;
+  pop(): void;
+}
+
+/** The navigator of the calling screen. */
+export function useNavigator(): Navigator {
+  const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
+  const generate = useContext(GeneratorContext);
+  if (generate === undefined) throw new Error("useNavigator is called outside AppNavigator");
+  return useMemo(() => {
+    const push = (name: string, argument?: unknown) =>
+      navigation.dispatch(StackActions.push("page", makeRoute(generate, name, argument)));
+    return {
+      push,
+      pushAndWait(name, argument) {
+        push(name, argument);
+        return new Promise<void>((resolve) => {
+          const unsubscribe = navigation.addListener("focus", () => {
+            unsubscribe();
+            resolve();
+          });
+        });
+      },
+      pushAndRemoveAll(name) {
+        navigation.reset({
+          index: 0,
+          routes: [{ name: "page", params: makeRoute(generate, name) }],
+        });
+      },
+      pop() {
+        if (navigation.canGoBack()) navigation.goBack();
+      },
+    };
+  }, [navigation, generate]);
+}

@@ -1,0 +1,100 @@
+import { observer } from "mobx-react-lite";
+import { type ReactElement, useEffect } from "react";
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from "react-native";
+
+import { AuthorizationComponent } from "../component/authorization_component";
+import { FootLogoComponent } from "../component/foot_logo_component";
+import { useMessageBar } from "../component/message_bar";
+import { px } from "../extension/adapt_extension";
+import { useNavigator } from "../navigation";
+import { ROUTES } from "../routes";
+import { ApplicationStore } from "../store/providers";
+
+const bannerPicture = require("../../resources/images/authorization_banner.png");
+const titlePicture = require("../../resources/images/authorization_title.png");
+
+let _banner: ReactElement | undefined;
+let _title: ReactElement | undefined;
+
+/** The banner and title pictures, sized once, when the login screen is first built. */
+function staticPictures() {
+  _banner ??= (
+    <Image
+      source={bannerPicture}
+      resizeMode="center"
+      accessibilityIgnoresInvertColors
+      style={{ width: px(800), height: px(480) }}
+    />
+  );
+  _title ??= (
+    <Image
+      source={titlePicture}
+      resizeMode="center"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="社会艺术水平等级考试"
+      style={{ width: px(360), height: px(58) }}
+    />
+  );
+  return { banner: _banner, title: _title };
+}
+
+/** The login screen: the first screen of every run. */
+export function AuthorizationPage() {
+  const { banner, title } = staticPictures();
+  const application = ApplicationStore.useStore();
+  const { showError, bar } = useMessageBar();
+  const { width } = useWindowDimensions();
+
+  const onSubmit = async (account: string, password: string) => {
+    try {
+      await application.authorize(account, password);
+    } catch (error) {
+      showError(error);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === "ios" ? "padding" : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {banner}
+          {title}
+          <AuthorizationComponent onSubmit={onSubmit} width={Math.max(px(360), 0.8 * width)} />
+          <MoveOnWhenAuthorized />
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {FootLogoComponent.instance}
+      {bar}
+    </View>
+  );
+}
+
+/** Replaces the whole stack with the search screen once a login has succeeded. */
+const MoveOnWhenAuthorized = observer(function MoveOnWhenAuthorized() {
+  const { authorized } = ApplicationStore.useStore();
+  const navigator = useNavigator();
+  useEffect(() => {
+    if (!authorized) return;
+    const timer = setTimeout(() => navigator.pushAndRemoveAll(ROUTES.SEARCH_EXAMINATION), 0);
+    return () => clearTimeout(timer);
+  }, [authorized, navigator]);
+  return null;
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: "#FFFFFF" },
+  fill: { flex: 1 },
+  content: { alignItems: "center", flexGrow: 1 },
+});

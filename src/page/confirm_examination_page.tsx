@@ -1,0 +1,101 @@
+import { observer } from "mobx-react-lite";
+import { useCallback, useState } from "react";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
+
+import { AppBar } from "../component/app_bar";
+import { AppButton } from "../component/app_button";
+import { ScreenBackground } from "../component/screen_background";
+import { SelectQuestionComponent } from "../component/select_question_component";
+import { px } from "../extension/adapt_extension";
+import { AppFontSize } from "../extension/style_extension";
+import { useNavigator } from "../navigation";
+import { ROUTES } from "../routes";
+import type { Examination } from "../store/examination";
+import { ExaminationStore } from "../store/providers";
+
+/** The tips above the banks; the first names the number of questions to choose. */
+function _tips(num: bigint | undefined): readonly [string, string] {
+  return [
+    `请在下列题库中，任选${num ?? 5n}道题目作为考级题目。`,
+    "确认考题后，如需更换考题，请联系监考老师。",
+  ];
+}
+
+/**
+ * Question selection for one registration. It works on a copy made when the screen opens, so
+ * the registration's own selection stays as the service recorded it.
+ */
+export function ConfirmExaminationPage({ examination }: { examination: Examination }) {
+  const [workingCopy] = useState(() => examination.copyWith());
+  return (
+    <ExaminationStore.Provider create={() => workingCopy}>
+      <ScreenBackground>
+        <AppBar title="选择考题" />
+        <Body />
+      </ScreenBackground>
+    </ExaminationStore.Provider>
+  );
+}
+
+const Body = observer(function Body() {
+  const examination = ExaminationStore.useStore();
+  const banks = examination.types?.slice() ?? [];
+  const onChange = useCallback(
+    (id: bigint, selected: boolean) => examination.selectQuestion(id, selected),
+    [examination],
+  );
+  return (
+    <>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+        <View style={styles.tips}>
+          {_tips(examination.config?.num).map((tip) => (
+            <Text key={tip} style={styles.tip}>
+              {tip}
+            </Text>
+          ))}
+        </View>
+        <SelectQuestionComponent
+          banks={banks}
+          examination={examination}
+          onChange={onChange}
+          selectable={!examination.canConfirm}
+        />
+      </ScrollView>
+      <ConfirmBar />
+    </>
+  );
+});
+
+/** The confirm control: the count while it is not complete, "确认考题" once it is. */
+const ConfirmBar = observer(function ConfirmBar() {
+  const examination = ExaminationStore.useStore();
+  const navigator = useNavigator();
+  const { canConfirm, config, selectedQuestions } = examination;
+  const label = canConfirm ? "确认考题" : `${selectedQuestions.length}/${config?.num ?? "-"}`;
+  return (
+    <SafeAreaView edges={["bottom"]} style={styles.bar}>
+      <View style={styles.control} accessibilityLiveRegion="polite">
+        <AppButton
+          label={label}
+          disabled={!canConfirm}
+          onPress={() => navigator.push(ROUTES.EXAMINATION, examination)}
+        />
+      </View>
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: px(24), gap: px(24) },
+  tips: {
+    backgroundColor: "rgba(255, 255, 255, 0.9)",
+    borderRadius: 12,
+    padding: px(24),
+    gap: 4,
+  },
+  tip: { fontWeight: "bold", fontSize: AppFontSize.normalFontSize },
+  bar: { backgroundColor: "rgba(255, 255, 255, 0.9)", paddingVertical: 8 },
+  control: { marginHorizontal: px(220) },
+});

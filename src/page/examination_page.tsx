@@ -1,0 +1,23 @@
+import { StyleSheet, Text, View } from "react-native";
+
+import { AppBar } from "../component/app_bar";
+import { ScreenBackground } from "../component/screen_background";
+import { useAppTheme } from "../extension/theme";
+
+/** The video recording screen; for now it shows a placeholder and records nothing. */
+export function ExaminationPage() {
+  const theme = useAppTheme();
+  return (
+    <ScreenBackground>
+      <AppBar title="录制视频" />
+      <View style={styles.body}>
+        <Text style={[theme.app.bodyText, styles.text]}>hello</Text>
+      </View>
+    </ScreenBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { alignSelf: "stretch", alignItems: "flex-start" },
+  text: { color: "#FFFFFF" },
+});

@@ -1,0 +1,22 @@
+import { StyleSheet, Text, View } from "react-native";
+
+import { AppBar } from "../component/app_bar";
+import { ScreenBackground } from "../component/screen_background";
+import { AppFontSize } from "../extension/style_extension";
+
+/** Shown for a route name that the app does not know. */
+export function MissingPage() {
+  return (
+    <ScreenBackground>
+      <AppBar title="页面不存在" />
+      <View style={styles.body}>
+        <Text style={styles.text}>您要打开的页面不存在，请返回。</Text>
+      </View>
+    </ScreenBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 24 },
+  text: { color: "#FFFFFF", fontSize: AppFontSize.normalFontSize },
+});
