@@ -32,6 +32,7 @@ module.exports = {
       displayName: "app",
       preset: "jest-expo",
       transformIgnorePatterns,
+      setupFiles: ["<rootDir>/test/jest_app_setup.ts"],
       testMatch: ["<rootDir>/src/**/*.test.tsx"],
     },
   ],

@@ -1,0 +1,69 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+
+// Presses run outside an async act: the busy button's activity indicator animates for ever,
+// and an async act would wait for it to settle.
+
+import { AuthorizationComponent } from "./authorization_component";
+import { SearchExaminationComponent } from "./search_examination_component";
+
+/** A submission that stays pending until the test settles it. */
+function pendingSubmission() {
+  const calls: [string, string][] = [];
+  let settle: () => void = () => undefined;
+  const onSubmit = (first: string, second: string) => {
+    calls.push([first, second]);
+    return new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+  };
+  return { calls, onSubmit, settle: () => settle() };
+}
+
+describe.each([
+  {
+    form: "login",
+    renderForm: (onSubmit: (a: string, b: string) => Promise<void>) =>
+      render(<AuthorizationComponent onSubmit={onSubmit} width={320} />),
+    first: "请输入账号",
+    second: "请输入密码",
+  },
+  {
+    form: "search",
+    renderForm: (onSubmit: (a: string, b: string) => Promise<void>) =>
+      render(<SearchExaminationComponent onSubmit={onSubmit} />),
+    first: "请输入姓名",
+    second: "请输入身份证号",
+  },
+])("the $form form", ({ renderForm, first, second }) => {
+  const button = () => screen.getByRole("button", { name: "登 录" });
+
+  it("sends both texts exactly as typed, the empty text included", async () => {
+    const submission = pendingSubmission();
+    renderForm(submission.onSubmit);
+    fireEvent.changeText(screen.getByLabelText(first), "  张三 ");
+    fireEvent.press(button());
+    expect(submission.calls).toEqual([["  张三 ", ""]]);
+  });
+
+  it("is busy while its call runs, against button and keyboard alike", async () => {
+    const submission = pendingSubmission();
+    renderForm(submission.onSubmit);
+    fireEvent.press(button());
+    expect(button()).toBeDisabled();
+
+    fireEvent.press(button());
+    fireEvent(screen.getByLabelText(second), "submitEditing");
+    expect(submission.calls).toHaveLength(1);
+
+    await act(async () => submission.settle());
+    expect(button()).toBeEnabled();
+    fireEvent(screen.getByLabelText(second), "submitEditing");
+    expect(submission.calls).toHaveLength(2);
+  });
+
+  it("hides what is typed in the second field only", () => {
+    renderForm(pendingSubmission().onSubmit);
+    expect(screen.getByLabelText(first).props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText(second).props.secureTextEntry).toBe(true);
+  });
+});
