@@ -5,7 +5,7 @@ import { TextInput } from "react-native-paper";
 
 import { AppFontSize } from "../extension/style_extension";
 
-type IconName = ComponentProps<typeof MaterialIcons>["name"];
+export type IconName = ComponentProps<typeof MaterialIcons>["name"];
 
 interface AppTextFieldProps {
   /** The floating label, which is also the field's accessible name. */
@@ -49,7 +49,10 @@ export function AppTextField({
       left={
         <TextInput.Icon
           icon={({ color }) => <MaterialIcons name={icon} size={24} color={color} />}
+          // Decorative: neither an unnamed button for screen readers nor a stop for Tab.
           accessible={false}
+          focusable={false}
+          aria-hidden
         />
       }
       outlineStyle={styles.outline}

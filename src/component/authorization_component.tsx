@@ -1,11 +1,8 @@
-import { useRef, useState } from "react";
-import { StyleSheet, type TextInput, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { px } from "../extension/adapt_extension";
 import { settings } from "../settings";
-import { AppButton } from "./app_button";
-import { AppTextField } from "./app_text_field";
-import { useBusyFlag } from "./busy_flag";
+import { PairForm } from "./pair_form";
 
 interface AuthorizationComponentProps {
   /** Logs in with the account and the password, exactly as typed. */
@@ -16,34 +13,13 @@ interface AuthorizationComponentProps {
 
 /** The login form: account, password, and the login button. */
 export function AuthorizationComponent({ onSubmit, width }: AuthorizationComponentProps) {
-  const [account, setAccount] = useState(() => settings().account);
-  const [password, setPassword] = useState(() => settings().password);
-  const passwordFocus = useRef<TextInput>(null);
-  const busy = useBusyFlag();
-
-  const _submit = () => busy.run(() => onSubmit(account, password));
-
   return (
     <View style={[styles.form, { width }]}>
-      <AppTextField
-        label="请输入账号"
-        icon="store-mall-directory"
-        value={account}
-        onChangeText={setAccount}
-        returnKeyType="next"
-        onSubmitEditing={() => passwordFocus.current?.focus()}
+      <PairForm
+        first={{ label: "请输入账号", icon: "store-mall-directory", initial: settings().account }}
+        second={{ label: "请输入密码", icon: "lock", initial: settings().password, secure: true }}
+        onSubmit={onSubmit}
       />
-      <AppTextField
-        label="请输入密码"
-        icon="lock"
-        value={password}
-        onChangeText={setPassword}
-        secure
-        returnKeyType="go"
-        inputRef={passwordFocus}
-        onSubmitEditing={_submit}
-      />
-      <AppButton label="登 录" onPress={_submit} disabled={busy.value} busy={busy.value} />
     </View>
   );
 }

@@ -44,10 +44,12 @@ export function ExaminationComponent(props: ExaminationComponentProps) {
     ["报考等级", level],
   ];
 
+  const heading = `${shown(subject)}-${shown(level)}`;
   return (
-    <View style={styles.card}>
+    // A named group, so that each card's start control can be told from the others'.
+    <View style={styles.card} role="group" aria-label={heading}>
       <Text style={styles.heading} accessibilityRole="header">
-        {`${shown(subject)}-${shown(level)}`}
+        {heading}
       </Text>
       <View style={styles.body}>
         <Photo address={photo} name={name} />

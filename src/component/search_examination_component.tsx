@@ -1,12 +1,9 @@
-import { useRef, useState } from "react";
-import { StyleSheet, Text, type TextInput, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { px } from "../extension/adapt_extension";
 import { AppFontSize } from "../extension/style_extension";
 import { settings } from "../settings";
-import { AppButton } from "./app_button";
-import { AppTextField } from "./app_text_field";
-import { useBusyFlag } from "./busy_flag";
+import { PairForm } from "./pair_form";
 
 interface SearchExaminationComponentProps {
   /** Searches with the name and the ID-card number, exactly as typed. */
@@ -15,37 +12,21 @@ interface SearchExaminationComponentProps {
 
 /** The student login card: name, ID-card number, and the search button. */
 export function SearchExaminationComponent({ onSubmit }: SearchExaminationComponentProps) {
-  const [name, setName] = useState(() => settings().name);
-  const [idCard, setIdCard] = useState(() => settings().idCard);
-  const idCardFocus = useRef<TextInput>(null);
-  const busy = useBusyFlag();
-
-  const _submit = () => busy.run(() => onSubmit(name, idCard));
-
   return (
     <View style={styles.card}>
       <Text style={styles.heading} accessibilityRole="header">
         学生登录
       </Text>
-      <AppTextField
-        label="请输入姓名"
-        icon="store-mall-directory"
-        value={name}
-        onChangeText={setName}
-        returnKeyType="next"
-        onSubmitEditing={() => idCardFocus.current?.focus()}
+      <PairForm
+        first={{ label: "请输入姓名", icon: "store-mall-directory", initial: settings().name }}
+        second={{
+          label: "请输入身份证号",
+          icon: "credit-card",
+          initial: settings().idCard,
+          secure: true,
+        }}
+        onSubmit={onSubmit}
       />
-      <AppTextField
-        label="请输入身份证号"
-        icon="credit-card"
-        value={idCard}
-        onChangeText={setIdCard}
-        secure
-        returnKeyType="go"
-        inputRef={idCardFocus}
-        onSubmitEditing={_submit}
-      />
-      <AppButton label="登 录" onPress={_submit} disabled={busy.value} busy={busy.value} />
     </View>
   );
 }

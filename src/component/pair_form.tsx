@@ -1,0 +1,60 @@
+import { useRef, useState } from "react";
+import type { TextInput } from "react-native";
+
+import { AppButton } from "./app_button";
+import { AppTextField, type IconName } from "./app_text_field";
+import { useBusyFlag } from "./busy_flag";
+
+export interface FieldSpec {
+  label: string;
+  icon: IconName;
+  /** The text the field holds when the screen opens. */
+  initial: string;
+  /** Hides what is typed. */
+  secure?: boolean;
+}
+
+interface PairFormProps {
+  first: FieldSpec;
+  second: FieldSpec;
+  /** Called with both texts exactly as typed; the form stays busy until it completes. */
+  onSubmit: (first: string, second: string) => Promise<void>;
+}
+
+/**
+ * Two fields and the "登 录" button. Confirming the first field moves to the second; confirming
+ * the second, like the button, submits, but never while a submission is still running.
+ */
+export function PairForm({ first, second, onSubmit }: PairFormProps) {
+  const [firstText, setFirstText] = useState(first.initial);
+  const [secondText, setSecondText] = useState(second.initial);
+  const secondFocus = useRef<TextInput>(null);
+  const busy = useBusyFlag();
+
+  const _submit = () => busy.run(() => onSubmit(firstText, secondText));
+
+  return (
+    <>
+      <AppTextField
+        label={first.label}
+        icon={first.icon}
+        secure={first.secure}
+        value={firstText}
+        onChangeText={setFirstText}
+        returnKeyType="next"
+        onSubmitEditing={() => secondFocus.current?.focus()}
+      />
+      <AppTextField
+        label={second.label}
+        icon={second.icon}
+        secure={second.secure}
+        value={secondText}
+        onChangeText={setSecondText}
+        returnKeyType="go"
+        inputRef={secondFocus}
+        onSubmitEditing={_submit}
+      />
+      <AppButton label="登 录" onPress={_submit} disabled={busy.value} busy={busy.value} />
+    </>
+  );
+}
