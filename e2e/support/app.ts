@@ -1,0 +1,160 @@
+/*
+ * Steps and finders for the app's screens, by role and accessible name as a candidate (or a
+ * screen reader) meets them.
+ */
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+
+import type { Locator, Page, TestInfo } from "@playwright/test";
+
+import type { CandidateHandle, Login, RegistrationHandle } from "./fixture_builder";
+import { expect } from "./test";
+import { LOGIN } from "./test_data";
+import { PROJECT_ROOT } from "./web_build";
+
+/** The label of the login and search buttons: two ideographs and one ASCII blank. */
+export const SUBMIT = "登 录";
+export const START = "开始考试>>";
+export const CONFIRM = "确认考题";
+export const BACK = "返回";
+
+export const loginScreen = {
+  account: (page: Page) => page.getByLabel("请输入账号", { exact: true }),
+  password: (page: Page) => page.getByLabel("请输入密码", { exact: true }),
+  title: (page: Page) => page.getByRole("img", { name: "社会艺术水平等级考试" }).first(),
+};
+
+export const searchScreen = {
+  heading: (page: Page) => page.getByRole("heading", { name: "学生登录", exact: true }),
+  name: (page: Page) => page.getByLabel("请输入姓名", { exact: true }),
+  idCard: (page: Page) => page.getByLabel("请输入身份证号", { exact: true }),
+};
+
+export const submitButton = (page: Page) => page.getByRole("button", { name: SUBMIT, exact: true });
+export const backButton = (page: Page) => page.getByRole("button", { name: BACK, exact: true });
+/** The heading in the app bar of an inner screen ("报考信息", "选择考题", "录制视频"). */
+export const screenTitle = (page: Page, title: string) =>
+  page.getByRole("heading", { name: title, exact: true });
+/** A snack bar's text. */
+export const snackBar = (page: Page, text: string) => page.getByText(text, { exact: true });
+
+/** Opens the app at its first screen. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(submitButton(page)).toBeEnabled();
+}
+
+/** Types the account and the password and presses the login button. */
+export async function submitLogin(page: Page, account: string, password: string): Promise<void> {
+  await loginScreen.account(page).fill(account);
+  await loginScreen.password(page).fill(password);
+  await submitButton(page).click();
+}
+
+/** Opens the app and logs in; ends on the search screen. */
+export async function login(page: Page, account: Login = LOGIN): Promise<void> {
+  await openApp(page);
+  await submitLogin(page, account.phone, account.password);
+  await expect(searchScreen.heading(page)).toBeVisible();
+}
+
+/** Types a name and an ID-card number and presses the search button. */
+export async function submitSearch(page: Page, name: string, idCard: string): Promise<void> {
+  await searchScreen.name(page).fill(name);
+  await searchScreen.idCard(page).fill(idCard);
+  await submitButton(page).click();
+}
+
+/** Searches for the candidate from the search screen; ends on the registrations list. */
+export async function search(page: Page, candidate: CandidateHandle): Promise<void> {
+  await submitSearch(page, candidate.name, candidate.idCard);
+  await expect(screenTitle(page, "报考信息")).toBeVisible();
+}
+
+/** The card of a registration on the list, named by its heading. */
+export const card = (page: Page, registration: RegistrationHandle) =>
+  page.getByRole("group", { name: registration.heading, exact: true });
+
+export const startButton = (page: Page, registration: RegistrationHandle) =>
+  card(page, registration).getByRole("button", { name: START, exact: true });
+
+/** Presses the card's start control; ends on the selection screen. */
+export async function startRegistration(
+  page: Page,
+  registration: RegistrationHandle,
+): Promise<void> {
+  await startButton(page, registration).click();
+  await expect(screenTitle(page, "选择考题")).toBeVisible();
+}
+
+/** Logs in, searches and starts the registration: the selection screen, ready. */
+export async function openSelection(
+  page: Page,
+  candidate: CandidateHandle,
+  registration: RegistrationHandle,
+): Promise<void> {
+  await login(page);
+  await search(page, candidate);
+  await startRegistration(page, registration);
+}
+
+export const selection = {
+  options: (page: Page) => page.getByRole("checkbox"),
+  option: (page: Page, name: string) => page.getByRole("checkbox", { name, exact: true }),
+  /** The confirm control, whatever its label ("2/5", "确认考题"). */
+  confirm: (page: Page) =>
+    page.getByRole("button", { name: new RegExp(`^(${CONFIRM}|\\d+/(\\d+|-))$`) }),
+  /** The banks' headings and the options, in the order of the screen. */
+  layout: (page: Page) =>
+    page
+      .getByRole("heading")
+      .or(page.getByRole("checkbox"))
+      .filter({ hasNotText: /^选择考题$/ }),
+};
+
+/** The confirm control shows the count and is disabled. */
+export async function expectCount(page: Page, count: string): Promise<void> {
+  await expect(selection.confirm(page)).toHaveAccessibleName(count);
+  await expect(selection.confirm(page)).toBeDisabled();
+}
+
+/** The confirm control reads "确认考题" and is enabled. */
+export async function expectConfirmable(page: Page): Promise<void> {
+  await expect(selection.confirm(page)).toHaveAccessibleName(CONFIRM);
+  await expect(selection.confirm(page)).toBeEnabled();
+}
+
+/** Exactly these options are checked, in the order of the screen. */
+export async function expectChecked(page: Page, names: readonly string[]): Promise<void> {
+  await expect(page.getByRole("checkbox", { checked: true })).toHaveText([...names]);
+}
+
+/** The option looks dimmed: its border at 60 % white. */
+export async function expectDimmed(option: Locator): Promise<void> {
+  await expect(option).toHaveCSS("border-top-color", "rgba(255, 255, 255, 0.6)");
+}
+
+/** Waits until every picture on the page has loaded and the fonts are ready. */
+export async function waitForPictures(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0),
+      ),
+    )
+    .toBe(true);
+}
+
+export const SCREENSHOT_DIR = path.join(PROJECT_ROOT, "docs", "screenshots");
+
+/** Saves the page as docs/screenshots/<screen>-<project>.png once its pictures have loaded. */
+export async function saveScreenshot(page: Page, testInfo: TestInfo, screen: string) {
+  await waitForPictures(page);
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  await page.screenshot({
+    path: path.join(SCREENSHOT_DIR, `${screen}-${testInfo.project.name}.png`),
+    animations: "disabled",
+    caret: "hide",
+  });
+}

@@ -1,0 +1,45 @@
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+
+import { defineConfig } from "@playwright/test";
+
+/** Debian's Chromium: CHROMIUM_PATH, else `chromium` on the PATH, else its usual place. */
+function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  try {
+    const found = execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
+    if (found && existsSync(found)) return found;
+  } catch {
+    // not on the PATH
+  }
+  return "/usr/bin/chromium";
+}
+
+const workers = Number(process.env.E2E_WORKERS) || 4;
+
+export default defineConfig({
+  testDir: "e2e",
+  globalSetup: "./e2e/support/global_setup.ts",
+  fullyParallel: true,
+  // A shared 8-core machine: four browsers at a time leave room for the rest.
+  workers,
+  retries: 0,
+  forbidOnly: !!process.env.CI,
+  reporter: "list",
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  use: {
+    headless: true,
+    locale: "zh-CN",
+    timezoneId: "Asia/Shanghai",
+    launchOptions: { executablePath: chromiumPath() },
+    actionTimeout: 10_000,
+    navigationTimeout: 15_000,
+    trace: "retain-on-failure",
+  },
+  projects: [
+    { name: "phone", use: { viewport: { width: 393, height: 852 } } },
+    { name: "tablet", use: { viewport: { width: 800, height: 1280 } } },
+  ],
+});
