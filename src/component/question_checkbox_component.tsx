@@ -33,7 +33,10 @@ export const QuestionCheckBoxComponent = memo(function QuestionCheckBoxComponent
       disabled={onTap === undefined}
       accessibilityRole="checkbox"
       accessibilityLabel={text}
-      accessibilityState={{ checked: selected, disabled: onTap === undefined }}
+      // aria-* rather than accessibilityState: react-native-web no longer maps the latter, and
+      // a screen reader on the web would not hear whether an option is checked.
+      aria-checked={selected}
+      aria-disabled={onTap === undefined}
       style={[styles.option, selected && styles.selected, !selectable && styles.dimmedBorder]}
     >
       <Text
