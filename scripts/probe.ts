@@ -280,12 +280,6 @@ function describeBanks(banks: readonly QuestionTypeRes[]): string {
 /** A refusal that names the signature, the request time or the application type. */
 const SIGNATURE_REFUSAL = /签名|时间|应用类型|sign|time|type/i;
 
-/**
- * Type errors about the reply itself or its envelope record; those about `data` and the payload
- * records are payload faults. The client tells the two apart only in the detail it gives.
- */
-const ENVELOPE_DETAIL = /^(reply|CommonRes)\b/;
-
 const NOT_REACHED: Marks = { reached: "否", signature: "-", envelope: "-", records: "-" };
 const NO_ENVELOPE: Marks = { reached: "是", signature: "?", envelope: "否", records: "-" };
 const NO_RECORDS: Marks = { reached: "是", signature: "是", envelope: "是", records: "否" };
@@ -308,7 +302,7 @@ function classify(error: ServiceError): { marks: Marks; note: string } {
   }
   if (error instanceof FormatError) return { marks: NO_ENVELOPE, note: withDetail(error) };
   if (error instanceof ReplyTypeError) {
-    const marks = ENVELOPE_DETAIL.test(error.detail) ? NO_ENVELOPE : NO_RECORDS;
+    const marks = error.part === "envelope" ? NO_ENVELOPE : NO_RECORDS;
     return { marks, note: withDetail(error) };
   }
   if (error instanceof MissingPayloadError || error instanceof MissingElementError) {

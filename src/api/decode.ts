@@ -1,4 +1,4 @@
-import { ReplyTypeError } from "./errors";
+import { type ReplyPart, ReplyTypeError } from "./errors";
 import { JsonNumber, type JsonObject, type JsonValue, isJsonObject } from "./json";
 
 const INT64_MIN = -(2n ** 63n);
@@ -13,6 +13,7 @@ export class FieldReader {
   constructor(
     private readonly json: JsonObject,
     private readonly record: string,
+    private readonly part: ReplyPart = "payload",
   ) {}
 
   /** An integer written without fraction or exponent, within the signed 64-bit range. */
@@ -55,6 +56,7 @@ export class FieldReader {
   private typeError(key: string, expected: string, value: JsonValue): ReplyTypeError {
     return new ReplyTypeError(
       `${this.record}.${key}: expected ${expected}, got ${describe(value)}`,
+      this.part,
     );
   }
 }

@@ -51,9 +51,15 @@ export class FormatError extends ServiceError {
   }
 }
 
+/** Where in a reply a type error lies: the reply and its envelope, or the operation's payload. */
+export type ReplyPart = "envelope" | "payload";
+
 /** A reply that is not JSON, or JSON of another shape than the operation expects. */
 export class ReplyTypeError extends ServiceError {
-  constructor(readonly detail: string) {
+  constructor(
+    readonly detail: string,
+    readonly part: ReplyPart,
+  ) {
     super("服务器返回的数据类型不正确");
   }
 }

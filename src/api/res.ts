@@ -17,7 +17,7 @@ export class CommonRes {
   ) {}
 
   static fromJson(json: JsonObject): CommonRes {
-    const r = new FieldReader(json, "CommonRes");
+    const r = new FieldReader(json, "CommonRes", "envelope");
     const code = r.integer("code");
     r.integer("time");
     const message = r.text("message");

@@ -214,6 +214,7 @@ describe("the reply", () => {
     const failure = await Rest.authorize("a", "b").catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(errorClass);
     expect((failure as Error).message).toBe(text);
+    if (failure instanceof ReplyTypeError) expect(failure.part).toBe("envelope");
   });
 
   it.each([
@@ -268,6 +269,7 @@ describe("the payload", () => {
       const failure = await call().catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(errorClass);
       expect((failure as Error).message).toBe(text);
+      if (failure instanceof ReplyTypeError) expect(failure.part).toBe("payload");
     });
 
     it("fails with a missing payload when data is absent", async () => {

@@ -148,6 +148,7 @@ function envelopeObject(contentType: string | null, text: string): JsonObject {
   if (text === "" || !isJsonMediaType(contentType)) {
     throw new ReplyTypeError(
       `reply: expected application/json, got ${contentType ?? "no content type"}`,
+      "envelope",
     );
   }
   let value: JsonValue;
@@ -157,7 +158,7 @@ function envelopeObject(contentType: string | null, text: string): JsonObject {
     throw new FormatError(`reply: ${error instanceof Error ? error.message : "invalid JSON"}`);
   }
   if (!isJsonObject(value))
-    throw new ReplyTypeError(`reply: expected an object, got ${describe(value)}`);
+    throw new ReplyTypeError(`reply: expected an object, got ${describe(value)}`, "envelope");
   return value;
 }
 
@@ -169,7 +170,7 @@ function isJsonMediaType(contentType: string | null): boolean {
 function payloadObject(data: JsonValue | undefined): JsonObject {
   if (data === undefined) throw new MissingPayloadError("data: absent");
   if (!isJsonObject(data))
-    throw new ReplyTypeError(`data: expected an object, got ${describe(data)}`);
+    throw new ReplyTypeError(`data: expected an object, got ${describe(data)}`, "payload");
   return data;
 }
 
@@ -177,12 +178,15 @@ function payloadObject(data: JsonValue | undefined): JsonObject {
 function payloadList(data: JsonValue | undefined): JsonObject[] {
   if (data === undefined) throw new MissingPayloadError("data: absent");
   if (!Array.isArray(data))
-    throw new ReplyTypeError(`data: expected an array, got ${describe(data)}`);
+    throw new ReplyTypeError(`data: expected an array, got ${describe(data)}`, "payload");
   if (data.length === 0) throw new NotFoundError();
   return data.map((element, index) => {
     if (element === null) throw new MissingElementError(`data[${index}]: null`);
     if (!isJsonObject(element)) {
-      throw new ReplyTypeError(`data[${index}]: expected an object, got ${describe(element)}`);
+      throw new ReplyTypeError(
+        `data[${index}]: expected an object, got ${describe(element)}`,
+        "payload",
+      );
     }
     return element;
   });
