@@ -2,7 +2,7 @@
  * Steps and finders for the app's screens, by role and accessible name as a candidate (or a
  * screen reader) meets them.
  */
-import { mkdirSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
 import type { Locator, Page, TestInfo } from "@playwright/test";
@@ -151,10 +151,83 @@ export const SCREENSHOT_DIR = path.join(PROJECT_ROOT, "docs", "screenshots");
 /** Saves the page as docs/screenshots/<screen>-<project>.png once its pictures have loaded. */
 export async function saveScreenshot(page: Page, testInfo: TestInfo, screen: string) {
   await waitForPictures(page);
+  const shot = await page.screenshot({ animations: "disabled", caret: "hide" });
+  const file = path.join(SCREENSHOT_DIR, `${screen}-${testInfo.project.name}.png`);
+  // Rasterising is not bit for bit the same from run to run; keep the file when only a few
+  // pixels of anti-aliasing differ, so that a test run does not rewrite unchanged screenshots.
+  if (existsSync(file) && (await samePicture(page, readFileSync(file), shot))) return;
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.screenshot({
-    path: path.join(SCREENSHOT_DIR, `${screen}-${testInfo.project.name}.png`),
-    animations: "disabled",
-    caret: "hide",
-  });
+  writeFileSync(file, shot);
+}
+
+/** Whether two PNG pictures have the same size and differ in at most a few faint pixels. */
+async function samePicture(page: Page, before: Buffer, after: Buffer): Promise<boolean> {
+  return page.evaluate(
+    async ([first, second]) => {
+      const decode = async (base64: string) => {
+        const bitmap = await createImageBitmap(
+          await (await fetch(`data:image/png;base64,${base64}`)).blob(),
+        );
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext("2d")!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height);
+      };
+      const [a, b] = await Promise.all([decode(first), decode(second)]);
+      if (a.width !== b.width || a.height !== b.height) return false;
+      let differing = 0;
+      for (let i = 0; i < a.data.length; i += 4) {
+        for (let k = 0; k < 4; k++) {
+          if (Math.abs(a.data[i + k]! - b.data[i + k]!) > 24) {
+            differing += 1;
+            break;
+          }
+        }
+      }
+      return differing <= 32;
+    },
+    [before.toString("base64"), after.toString("base64")] as const,
+  );
+}
+
+export interface CardValues {
+  readonly name: string;
+  readonly nation: string;
+  readonly gender: string;
+  readonly subject: string;
+  readonly idNo: string;
+  readonly level: string;
+}
+
+/** A card's six labelled values as they read, two per line, then its start control. */
+export function cardText(values: CardValues): string {
+  return (
+    `姓　　名:${values.name}民　　族:${values.nation}` +
+    `性　　别:${values.gender}报考科目:${values.subject}` +
+    `身份证号:${values.idNo}报考等级:${values.level}${START}`
+  );
+}
+
+/** The picture whose address ends with `file` has loaded. */
+export async function expectPictureLoaded(scope: Page | Locator, file: string): Promise<void> {
+  const image = scope.locator(`img[src$="${file}"]`);
+  await expect(image).toHaveCount(1);
+  await expect
+    .poll(() => image.evaluate((element: HTMLImageElement) => element.naturalWidth))
+    .toBeGreaterThan(0);
+}
+
+/** Waits until the element has finished fading in: it and every ancestor fully opaque. */
+export async function waitForOpaque(element: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      element.evaluate((start) => {
+        let opacity = 1;
+        for (let node: Element | null = start; node; node = node.parentElement) {
+          opacity *= Number(getComputedStyle(node).opacity);
+        }
+        return opacity;
+      }),
+    )
+    .toBe(1);
 }

@@ -1,0 +1,78 @@
+/*
+ * What the candidate can read at both sizes: texts neither run into each other nor are cut off.
+ * The data is the demo-like candidate's, with a real 18-digit ID-card number and the long
+ * titles that real question banks have.
+ */
+import type { Locator } from "@playwright/test";
+
+import { card, login, search, startRegistration } from "./support/app";
+import { expect, test } from "./support/test";
+import { FLOW, PIANO } from "./support/test_data";
+
+type Box = { x: number; y: number; width: number; height: number };
+
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+const inside = (inner: Box, outer: Box) =>
+  inner.x >= outer.x &&
+  inner.y >= outer.y &&
+  inner.x + inner.width <= outer.x + outer.width &&
+  inner.y + inner.height <= outer.y + outer.height;
+
+async function box(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  if (found === null) throw new Error(`${locator} is not laid out`);
+  return found;
+}
+
+test("the card's labels and values stay apart and inside the card", async ({ page }, testInfo) => {
+  test.fail(
+    testInfo.project.name === "phone",
+    "App bug: at phone width the 18-digit ID-card number cannot wrap and runs under 报考等级:三级",
+  );
+  await login(page);
+  await search(page, FLOW);
+  const shown = card(page, PIANO);
+  const texts = [
+    ["姓　　名:", FLOW.name],
+    ["民　　族:", "汉族"],
+    ["性　　别:", "女"],
+    ["报考科目:", "钢琴"],
+    ["身份证号:", FLOW.idCard],
+    ["报考等级:", "三级"],
+  ].flat();
+  const cardBox = await box(shown);
+  const boxes = await Promise.all(texts.map((text) => box(shown.getByText(text, { exact: true }))));
+  for (const [i, a] of boxes.entries()) {
+    expect(inside(a, cardBox), `${texts[i]} inside the card`).toBe(true);
+    for (const [j, b] of boxes.entries()) {
+      if (j > i) expect(overlap(a, b), `${texts[i]} and ${texts[j]} overlap`).toBe(false);
+    }
+  }
+});
+
+test("every option shows its whole title", async ({ page }, testInfo) => {
+  test.fail(
+    testInfo.project.name === "phone",
+    "Rough edge: at phone width long titles are cut to two lines with an ellipsis; selected " +
+      "options lose more to the tick, and two Czerny studies then read alike",
+  );
+  await login(page);
+  await search(page, FLOW);
+  await startRegistration(page, PIANO);
+  const names = PIANO.banks.flatMap((bank) => bank.questions.map((question) => question.name!));
+  const clipped: string[] = [];
+  for (const name of names) {
+    const label = page
+      .getByRole("checkbox", { name, exact: true })
+      .getByText(name, { exact: true });
+    const cut = await label.evaluate(
+      (element) =>
+        element.scrollHeight > element.clientHeight + 1 ||
+        element.scrollWidth > element.clientWidth + 1,
+    );
+    if (cut) clipped.push(name);
+  }
+  expect(clipped).toEqual([]);
+});
