@@ -7,7 +7,15 @@ import {
   selection,
 } from "./support/app";
 import { expect, test } from "./support/test";
-import { EDGES, EMPTY_BANK, NUM_ZERO, ORPHAN, OVERFULL, SHARED_ID } from "./support/test_data";
+import {
+  EDGES,
+  EMPTY_BANK,
+  NUM_ABSENT,
+  NUM_ZERO,
+  ORPHAN,
+  OVERFULL,
+  SHARED_ID,
+} from "./support/test_data";
 
 const namesOf = (registration: typeof OVERFULL) =>
   registration.banks.flatMap((bank) => bank.questions.map((question) => question.name!));
@@ -29,6 +37,20 @@ test.describe("the selection rules", () => {
     await options.first().click({ force: true });
     await expect(options.first()).not.toBeChecked();
     await expectConfirmable(page);
+  });
+
+  test("no number configured: the count reads n/- and nothing can be confirmed", async ({
+    page,
+  }) => {
+    const names = namesOf(NUM_ABSENT);
+    await openSelection(page, EDGES, NUM_ABSENT);
+    // The tip keeps its usual wording when there is no number to name.
+    await expect(page.getByText("请在下列题库中，任选5道题目作为考级题目。")).toBeVisible();
+    await expectCount(page, "0/-");
+    for (const [index, name] of names.entries()) {
+      await selection.option(page, name).click();
+      await expectCount(page, `${index + 1}/-`);
+    }
   });
 
   test("six recorded of five: 6/5, every option tappable, removing one completes", async ({

@@ -195,5 +195,16 @@ export const EMPTY_BANK = EDGES.registration("大提琴", "一级", {
   ],
 });
 
+/** A configuration without a number: nothing can be confirmed. */
+export const NUM_ABSENT = EDGES.registration("琵琶", "二级", {
+  num: null,
+  banks: [
+    {
+      name: "乐曲",
+      questions: questions(48001, ["《彝族舞曲》（选段）", "《春江花月夜》（选段）"]),
+    },
+  ],
+});
+
 /** The fixture that every worker's stand-in service starts with unless a file asks for another. */
 export const TEST_FIXTURE = builder.build();
