@@ -26,11 +26,7 @@ async function box(locator: Locator): Promise<Box> {
   return found;
 }
 
-test("the card's labels and values stay apart and inside the card", async ({ page }, testInfo) => {
-  test.fail(
-    testInfo.project.name === "phone",
-    "App bug: at phone width the 18-digit ID-card number cannot wrap and runs under 报考等级:三级",
-  );
+test("the card's labels and values stay apart and inside the card", async ({ page }) => {
   await login(page);
   await search(page, FLOW);
   const shown = card(page, PIANO);
@@ -52,12 +48,7 @@ test("the card's labels and values stay apart and inside the card", async ({ pag
   }
 });
 
-test("every option shows its whole title", async ({ page }, testInfo) => {
-  test.fail(
-    testInfo.project.name === "phone",
-    "Rough edge: at phone width long titles are cut to two lines with an ellipsis; selected " +
-      "options lose more to the tick, and two Czerny studies then read alike",
-  );
+test("every option shows its whole title", async ({ page }) => {
   await login(page);
   await search(page, FLOW);
   await startRegistration(page, PIANO);

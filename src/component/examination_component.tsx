@@ -1,6 +1,6 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useState } from "react";
-import { Image, StyleSheet, Text, View } from "react-native";
+import { Image, Platform, StyleSheet, Text, type TextStyle, View } from "react-native";
 
 import { px } from "../extension/adapt_extension";
 import { AppColor, AppFontSize } from "../extension/style_extension";
@@ -19,6 +19,10 @@ interface ExaminationComponentProps {
 }
 
 const shown = (value: string | undefined) => value ?? "-";
+
+// An 18-digit ID-card number is one word to the browser, which would let it run over the next
+// column on a phone; devices already break such words where the line ends.
+const breakAnywhere = Platform.OS === "web" ? ({ wordBreak: "break-all" } as TextStyle) : {};
 
 /** One registration card: photo, identity data, subject and level, and the start control. */
 export function ExaminationComponent(props: ExaminationComponentProps) {
@@ -120,6 +124,11 @@ const styles = StyleSheet.create({
   value: { width: "50%", flexDirection: "row", alignItems: "center", paddingVertical: 4 },
   label: { fontSize: AppFontSize.normalFontSize, color: "#000000", flexShrink: 0 },
   // Long values such as an ID-card number wrap within their column on narrow phones.
-  secondary: { fontSize: AppFontSize.normalFontSize, color: AppColor.grey, flexShrink: 1 },
+  secondary: {
+    fontSize: AppFontSize.normalFontSize,
+    color: AppColor.grey,
+    flexShrink: 1,
+    ...breakAnywhere,
+  },
   start: { alignItems: "flex-end" },
 });

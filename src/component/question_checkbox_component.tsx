@@ -40,7 +40,6 @@ export const QuestionCheckBoxComponent = memo(function QuestionCheckBoxComponent
       style={[styles.option, selected && styles.selected, !selectable && styles.dimmedBorder]}
     >
       <Text
-        numberOfLines={2}
         style={[styles.label, selected ? styles.selectedLabel : !selectable && styles.dimmedLabel]}
       >
         {text}
@@ -127,8 +126,12 @@ const styles = StyleSheet.create({
   heading: { color: WHITE, fontWeight: "bold", fontSize: AppFontSize.titleFontSize },
   options: { flexDirection: "row", flexWrap: "wrap", marginHorizontal: -6 },
   cell: { width: "50%", padding: 6 },
+  // A long title wraps and the pill grows with it, rather than cutting titles that differ only
+  // at their end; the pills of one line share its height.
   option: {
-    height: 48,
+    flexGrow: 1,
+    minHeight: 48,
+    paddingVertical: 8,
     borderRadius: 24,
     borderWidth: 1,
     borderColor: WHITE,
