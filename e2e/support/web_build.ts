@@ -5,7 +5,7 @@
  * dist/ with the usual settings.
  */
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync } from "node:fs";
+import { existsSync } from "node:fs";
 import path from "node:path";
 
 export const PROJECT_ROOT = path.resolve(__dirname, "..", "..");
@@ -18,22 +18,14 @@ const CACHE_DIR = path.join(PROJECT_ROOT, "node_modules", ".cache", "e2e");
 /** The web build that the stand-in service serves to the browser tests. */
 export const WEB_DIR = path.join(CACHE_DIR, "web");
 
-/**
- * Builds the app into WEB_DIR. Metro's transform cache does not notice a change of an
- * EXPO_PUBLIC_ variable: a build with other settings would reuse, and leave behind for the next
- * ordinary build, bundles with the wrong values inlined. So this build keeps its own cache (Metro
- * keeps it under the temporary directory), one per set of settings.
- */
+/** Builds the app into WEB_DIR; `npm run build:web` keeps a Metro cache per set of settings. */
 export function buildWeb(): void {
   if (process.env.E2E_SKIP_BUILD === "1" && existsSync(path.join(WEB_DIR, "index.html"))) return;
-  const tmpDir = path.join(CACHE_DIR, `tmp-timeout-${REQUEST_TIMEOUT_MS}`);
-  mkdirSync(tmpDir, { recursive: true });
   // The build must not pick up pre-fills or another service from the developer's shell or .env.
   const env = { ...process.env };
   for (const name of Object.keys(env)) if (name.startsWith("EXPO_PUBLIC_")) delete env[name];
   env.EXPO_PUBLIC_TIMEOUT_MS = String(REQUEST_TIMEOUT_MS);
   env.EXPO_NO_DOTENV = "1";
-  env.TMPDIR = tmpDir;
   const result = spawnSync("npm", ["run", "build:web", "--", "--output-dir", WEB_DIR], {
     cwd: PROJECT_ROOT,
     env,
