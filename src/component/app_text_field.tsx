@@ -49,9 +49,11 @@ export function AppTextField({
       left={
         <TextInput.Icon
           icon={({ color }) => <MaterialIcons name={icon} size={24} color={color} />}
-          // Decorative: neither an unnamed button for screen readers nor a stop for Tab.
+          // Decorative: neither an unnamed button for screen readers nor a stop for Tab. On the
+          // web the icon is a Pressable, whose own tabIndex wins over `focusable`.
           accessible={false}
           focusable={false}
+          tabIndex={-1}
           aria-hidden
         />
       }
