@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { memo } from "react";
-import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { Image, Platform, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { AppFontSize } from "../extension/style_extension";
 import type { Examination } from "../store/examination";
@@ -17,6 +17,22 @@ interface QuestionCheckBoxProps {
   selectable: boolean;
   /** Absent when the option does not react to taps. */
   onTap: (() => void) | undefined;
+}
+
+/**
+ * On the web, Space toggles an option, as it does a browser's own checkbox: react-native-web's
+ * Pressable answers Space only for buttons, and the page would scroll instead. Enter keeps
+ * working through Pressable. The props are web-only, so React Native's types do not list them.
+ */
+function spaceToggles(onTap: (() => void) | undefined): object {
+  if (Platform.OS !== "web" || onTap === undefined) return {};
+  return {
+    onKeyDown: (event: { key: string; repeat: boolean; preventDefault(): void }) => {
+      if (event.key !== " ") return;
+      event.preventDefault();
+      if (!event.repeat) onTap();
+    },
+  };
 }
 
 /** One question option: a pill with its label and, when selected, the tick. */
@@ -37,6 +53,7 @@ export const QuestionCheckBoxComponent = memo(function QuestionCheckBoxComponent
       // a screen reader on the web would not hear whether an option is checked.
       aria-checked={selected}
       aria-disabled={onTap === undefined}
+      {...spaceToggles(onTap)}
       style={[styles.option, selected && styles.selected, !selectable && styles.dimmedBorder]}
     >
       <Text
