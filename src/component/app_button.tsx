@@ -12,6 +12,8 @@ interface AppButtonProps {
   busy?: boolean;
   /** A red label on no fill, for secondary controls. */
   text?: boolean;
+  /** The label's colour in place of the theme's, for a text button on a light translucent card. */
+  textColor?: string;
 }
 
 /** The app's pill button: red when enabled, grey with a white label when disabled. */
@@ -21,6 +23,7 @@ export function AppButton({
   disabled = false,
   busy = false,
   text = false,
+  textColor,
 }: AppButtonProps) {
   return (
     <Button
@@ -28,6 +31,7 @@ export function AppButton({
       onPress={onPress}
       disabled={disabled}
       loading={busy}
+      textColor={textColor}
       accessibilityLabel={label}
       style={text ? undefined : styles.button}
       contentStyle={styles.content}

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { Image, Platform, StyleSheet, Text, type TextStyle, View } from "react-native";
 
 import { px } from "../extension/adapt_extension";
-import { AppColor, AppFontSize } from "../extension/style_extension";
+import { AppFontSize } from "../extension/style_extension";
 import { AppButton } from "./app_button";
 
 interface ExaminationComponentProps {
@@ -19,6 +19,13 @@ interface ExaminationComponentProps {
 }
 
 const shown = (value: string | undefined) => value ?? "-";
+
+// The card is white at 90 % over the dark red background, so its texts must read against the
+// card over the background's darkest and lightest colours. AppColor.grey reaches only 2.4:1 and
+// AppColor.primary 3.9:1 there; these nearest shades reach 4.6:1 and 5:1, above the 4.5:1 that
+// ordinary text needs (WCAG AA). The tokens keep their values for fills and other screens.
+const SECONDARY_TEXT = "#666666";
+const START_TEXT = "#C40010";
 
 // An 18-digit ID-card number is one word to the browser, which would let it run over the next
 // column on a phone; devices already break such words where the line ends.
@@ -69,7 +76,14 @@ export function ExaminationComponent(props: ExaminationComponentProps) {
         </View>
       </View>
       <View style={styles.start}>
-        <AppButton label="开始考试>>" text onPress={start} busy={starting} disabled={starting} />
+        <AppButton
+          label="开始考试>>"
+          text
+          textColor={START_TEXT}
+          onPress={start}
+          busy={starting}
+          disabled={starting}
+        />
       </View>
     </View>
   );
@@ -126,7 +140,7 @@ const styles = StyleSheet.create({
   // Long values such as an ID-card number wrap within their column on narrow phones.
   secondary: {
     fontSize: AppFontSize.normalFontSize,
-    color: AppColor.grey,
+    color: SECONDARY_TEXT,
     flexShrink: 1,
     ...breakAnywhere,
   },
