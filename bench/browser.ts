@@ -1,0 +1,267 @@
+/*
+ * The browser figures, in Debian's Chromium through Playwright: start-up, the first showing of
+ * the selection screen, and taps at scale. Every time is taken inside the page with
+ * performance.now(), so that Playwright's round trips stay out of the figures: a
+ * MutationObserver notes when the DOM shows the awaited state ("dom"), and a frame later (a
+ * requestAnimationFrame callback, then a message) the browser has laid out and painted it
+ * ("painted").
+ */
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+
+import { type Browser, type BrowserContext, type Page, chromium } from "@playwright/test";
+
+import { ACCOUNT, type BenchCandidate } from "./fixture";
+
+/** Chromium: the CHROMIUM_PATH setting, else `chromium` on the PATH, else Debian's. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    const found = execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
+    if (found) return found;
+  } catch {
+    // not on the PATH
+  }
+  if (existsSync("/usr/bin/chromium")) return "/usr/bin/chromium";
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+export function chromiumVersion(): string {
+  // Debian's wrapper script complains on stderr about its own shell tests; only stdout counts.
+  return execFileSync(chromiumPath(), ["--version"], {
+    encoding: "utf8",
+    stdio: ["ignore", "pipe", "ignore"],
+  }).trim();
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath() });
+}
+
+const VIEWPORT = { width: 1280, height: 720 };
+
+/**
+ * A fresh browser context. Functions sent to the page are compiled by tsx, which names inner
+ * functions through a helper `__name`; the page gets a stand-in for it.
+ */
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript({ content: "globalThis.__name ??= (fn) => fn;" });
+  return context;
+}
+const STEP_TIMEOUT_MS = 60_000;
+
+export interface Timing {
+  readonly dom: number;
+  readonly painted: number;
+}
+
+/**
+ * One cold load in a fresh browser context (no cache, no storage): the time from the start of
+ * navigation to the first enabled button named `name`.
+ */
+export async function coldLoad(browser: Browser, url: string, name: string): Promise<Timing> {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript((label: string) => {
+      const ready = () =>
+        Array.from(document.querySelectorAll("button, [role=button]")).some(
+          (element) =>
+            element.getAttribute("aria-label") === label &&
+            !element.hasAttribute("disabled") &&
+            element.getAttribute("aria-disabled") !== "true",
+        );
+      const seen = (dom: number) => {
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            (window as unknown as { __benchReady: Timing }).__benchReady = {
+              dom,
+              painted: performance.now(),
+            };
+          };
+          channel.port2.postMessage(0);
+        });
+      };
+      const observer = new MutationObserver(() => {
+        if (!ready()) return;
+        observer.disconnect();
+        seen(performance.now());
+      });
+      observer.observe(document, { subtree: true, childList: true, attributes: true });
+    }, name);
+    await page.goto(url);
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { __benchReady?: Timing }).__benchReady,
+      undefined,
+      { timeout: STEP_TIMEOUT_MS },
+    );
+    return (await handle.jsonValue()) as Timing;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Errors thrown in the pages of `newPage`; a run with any of them is not valid. */
+export const pageErrors: string[] = [];
+
+/** A page of its own, for the measurements that repeat within one page. */
+export async function newPage(browser: Browser): Promise<Page> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  page.setDefaultTimeout(STEP_TIMEOUT_MS);
+  page.on("pageerror", (error) => pageErrors.push(error.message));
+  return page;
+}
+
+/** Logs in, searches for the candidate and waits for his registration's start control. */
+export async function openRegistrations(page: Page, url: string, candidate: BenchCandidate) {
+  await page.goto(url);
+  await page.getByLabel("请输入账号").fill(ACCOUNT.phone);
+  await page.getByLabel("请输入密码").fill(ACCOUNT.password);
+  await page.getByRole("button", { name: "登 录" }).click();
+  await page.getByLabel("请输入姓名").fill(candidate.name);
+  await page.getByLabel("请输入身份证号").fill(candidate.idCard);
+  await page.getByRole("button", { name: "登 录" }).click();
+  await page.getByRole("button", { name: "开始考试>>" }).waitFor();
+}
+
+export interface ScreenTiming extends Timing {
+  /** Time spent waiting on the stand-in service's two replies, from Resource Timing. */
+  readonly service: number;
+}
+
+/**
+ * Presses the button named `button` in the page and times until `count` elements match
+ * `selector`. The requests made meanwhile are timed from Resource Timing: from sending the
+ * request to the end of the reply, which is the stand-in service's part, not the app's.
+ */
+function timeScreen(page: Page, button: string, selector: string, count: number) {
+  return page.evaluate(
+    ({ button, selector, count }) =>
+      new Promise<ScreenTiming>((resolve, reject) => {
+        const control = Array.from(document.querySelectorAll("button, [role=button]")).find(
+          (element) => element.getAttribute("aria-label") === button,
+        );
+        if (!(control instanceof HTMLElement)) {
+          reject(new Error(`no button ${button}`));
+          return;
+        }
+        performance.clearResourceTimings();
+        const observer = new MutationObserver(() => {
+          if (document.querySelectorAll(selector).length < count) return;
+          observer.disconnect();
+          const dom = performance.now() - start;
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              const painted = performance.now() - start;
+              const service = performance
+                .getEntriesByType("resource")
+                .filter((entry) => entry.name.includes("/app/"))
+                .reduce((sum, entry) => {
+                  const timing = entry as PerformanceResourceTiming;
+                  return sum + (timing.responseEnd - (timing.requestStart || timing.startTime));
+                }, 0);
+              resolve({ dom, painted, service });
+            };
+            channel.port2.postMessage(0);
+          });
+        });
+        observer.observe(document.body, { subtree: true, childList: true });
+        const start = performance.now();
+        control.click();
+      }),
+    { button, selector, count },
+  );
+}
+
+async function goBack(page: Page, selector: string) {
+  await page.getByRole("button", { name: "返回", exact: true }).last().click();
+  await page.waitForFunction(
+    (selector) => document.querySelectorAll(selector).length === 0,
+    selector,
+  );
+  // Let the screen that is shown again settle before the next measurement.
+  await page.waitForTimeout(100);
+}
+
+export const OPTION = "[role=checkbox]";
+export const ROW = "[data-testid=row]";
+
+/** The app: from a press on 开始考试>> to the selection screen with all its options shown. */
+export async function showSelection(page: Page, options: number): Promise<ScreenTiming> {
+  const timing = await timeScreen(page, "开始考试>>", OPTION, options);
+  await goBack(page, OPTION);
+  return timing;
+}
+
+/** The baseline: from a press on its button to its plain list with all its rows shown. */
+export async function showRows(page: Page, rows: number): Promise<ScreenTiming> {
+  const timing = await timeScreen(page, "登 录", ROW, rows);
+  await goBack(page, ROW);
+  return timing;
+}
+
+/** Opens the selection screen and leaves it open for taps. */
+export async function enterSelection(page: Page, options: number) {
+  await page.getByRole("button", { name: "开始考试>>" }).click();
+  await page.waitForFunction(
+    ({ selector, options }) => document.querySelectorAll(selector).length === options,
+    { selector: OPTION, options },
+  );
+}
+
+/**
+ * Taps options in the page, one after the other, each in a frame of its own, and times each from
+ * the click to the new count on the confirm control ("3/2001"). Tap number `k` (counted over
+ * the page's runs from `first` on) goes to option `k * stride mod options`, so that taps spread
+ * over all the banks and the same option is tapped again (and deselected) only after many others.
+ */
+export function tapOptions(page: Page, taps: number, first: number): Promise<number[]> {
+  return page.evaluate(
+    ({ taps, first, selector }) =>
+      (async () => {
+        const options = Array.from(document.querySelectorAll(selector)) as HTMLElement[];
+        const control = Array.from(document.querySelectorAll("button, [role=button]")).find(
+          (element) => /^\d+\/\d+$/.test(element.getAttribute("aria-label") ?? ""),
+        );
+        if (control === undefined) throw new Error("no confirm control");
+        // The smallest ancestor of the control that holds no option: the confirm bar.
+        let bar: Element = control;
+        while (bar.parentElement !== null && bar.parentElement.querySelector(selector) === null) {
+          bar = bar.parentElement;
+        }
+        const label = () => bar.querySelector("button, [role=button]")?.getAttribute("aria-label");
+        const nextFrame = () =>
+          new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+        const stride = options.length > 100 ? 739 : 7;
+        const times: number[] = [];
+        for (let tap = 0; tap < taps; tap += 1) {
+          await nextFrame();
+          const option = options[((first + tap) * stride) % options.length];
+          if (option === undefined) throw new Error("no option");
+          const before = label();
+          const changed = new Promise<number>((resolve) => {
+            const observer = new MutationObserver(() => {
+              if (label() === before) return;
+              observer.disconnect();
+              resolve(performance.now() - start);
+            });
+            observer.observe(bar, {
+              subtree: true,
+              childList: true,
+              characterData: true,
+              attributes: true,
+            });
+          });
+          const start = performance.now();
+          option.click();
+          times.push(await changed);
+        }
+        return times;
+      })(),
+    { taps, first, selector: OPTION },
+  );
+}

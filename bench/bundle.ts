@@ -1,0 +1,136 @@
+/*
+ * The web builds of the app and of the baseline, their JavaScript's gzip size, and a breakdown
+ * of the difference by package from the source maps.
+ */
+import { spawnSync } from "node:child_process";
+import { readFileSync, readdirSync } from "node:fs";
+import path from "node:path";
+import { gzipSync } from "node:zlib";
+
+import { piecesByPackage } from "./sourcemap";
+
+export const ROOT = path.resolve(__dirname, "..");
+export const APP_DIST = path.join(ROOT, "node_modules", ".cache", "art-exam-bench", "app");
+export const BASELINE_DIR = path.join(ROOT, "bench", "baseline");
+export const BASELINE_DIST = path.join(BASELINE_DIR, "dist");
+
+const EXPORT_ENV = { ...process.env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1" };
+
+function run(command: string, args: string[]) {
+  const result = spawnSync(command, args, { cwd: ROOT, env: EXPORT_ENV, encoding: "utf8" });
+  if (result.status !== 0) {
+    throw new Error(`${command} ${args.join(" ")} failed:\n${result.stdout}\n${result.stderr}`);
+  }
+}
+
+/** The app as `npm run build:web` builds it (demo key), into a folder of the benchmark's own. */
+export function buildApp() {
+  run("npm", ["run", "build:web", "--", "--output-dir", APP_DIST, "--source-maps", "external"]);
+}
+
+/** The baseline, its own Expo project, from the same node_modules (see its metro.config.js). */
+export function buildBaseline() {
+  run("npx", [
+    "expo",
+    "export",
+    "--platform",
+    "web",
+    "--output-dir",
+    BASELINE_DIST,
+    "--source-maps",
+    "external",
+    BASELINE_DIR,
+  ]);
+}
+
+interface Script {
+  readonly file: string;
+  readonly code: string;
+}
+
+/** The build's JavaScript files, without the source map comments that only these builds have. */
+function scripts(dist: string): Script[] {
+  const dir = path.join(dist, "_expo", "static", "js", "web");
+  return readdirSync(dir)
+    .filter((file) => file.endsWith(".js"))
+    .map((file) => {
+      const code = readFileSync(path.join(dir, file), "utf8").replace(
+        /\n\/\/# (sourceMappingURL|debugId)=.*$/gm,
+        "",
+      );
+      return { file: path.join(dir, file), code };
+    });
+}
+
+const gzipSize = (text: string) => gzipSync(text, { level: 9 }).length;
+
+export interface BundleSize {
+  readonly files: number;
+  readonly bytes: number;
+  readonly gzipBytes: number;
+}
+
+export function bundleSize(dist: string): BundleSize {
+  const all = scripts(dist);
+  return {
+    files: all.length,
+    bytes: all.reduce((sum, script) => sum + Buffer.byteLength(script.code), 0),
+    gzipBytes: all.reduce((sum, script) => sum + gzipSize(script.code), 0),
+  };
+}
+
+export interface PackageRow {
+  readonly name: string;
+  readonly appBytes: number;
+  readonly baselineBytes: number;
+  /** How much smaller the app's gzip JavaScript would be without this package's code. */
+  readonly appGzipShare: number;
+}
+
+/** Code that no source maps to: Metro's JSON modules, named by their first key, and the rest. */
+function unmappedName(piece: string): string {
+  const json = /^__d\(function\([^)]*\)\{[a-z]\.exports=\{"?([^":,]+)"?:/.exec(piece);
+  if (json !== null && piece.length > 2000) return `(JSON module starting "${json[1]}")`;
+  return "(other unmapped code)";
+}
+
+/** The build's code in order, each piece with its package. */
+function ownedPieces(dist: string): [string, string][] {
+  return scripts(dist).flatMap((script) => {
+    const map = JSON.parse(readFileSync(`${script.file}.map`, "utf8"));
+    return piecesByPackage(script.code, map).map(([name, piece]): [string, string] => [
+      name === "(unmapped)" ? unmappedName(piece) : name,
+      piece,
+    ]);
+  });
+}
+
+function bytesByPackage(pieces: [string, string][]): Map<string, number> {
+  const bytes = new Map<string, number>();
+  for (const [name, piece] of pieces) {
+    bytes.set(name, (bytes.get(name) ?? 0) + Buffer.byteLength(piece));
+  }
+  return bytes;
+}
+
+/** The packages whose code differs in size between the two builds, largest difference first. */
+export function bundleDifference(appDist: string, baselineDist: string): PackageRow[] {
+  const app = ownedPieces(appDist);
+  const appBytes = bytesByPackage(app);
+  const baselineBytes = bytesByPackage(ownedPieces(baselineDist));
+  const appGzip = gzipSize(app.map(([, piece]) => piece).join(""));
+  const rows: PackageRow[] = [];
+  for (const name of new Set([...appBytes.keys(), ...baselineBytes.keys()])) {
+    const inApp = appBytes.get(name) ?? 0;
+    const inBaseline = baselineBytes.get(name) ?? 0;
+    if (Math.abs(inApp - inBaseline) < 256) continue;
+    const without = app.flatMap(([owner, piece]) => (owner === name ? [] : [piece])).join("");
+    rows.push({
+      name,
+      appBytes: inApp,
+      baselineBytes: inBaseline,
+      appGzipShare: appGzip - gzipSize(without),
+    });
+  }
+  return rows.sort((a, b) => b.appBytes - b.baselineBytes - (a.appBytes - a.baselineBytes));
+}

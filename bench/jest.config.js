@@ -1,0 +1,15 @@
+// The render count of `npm run bench`: the app's Jest project for components (jest-expo), with
+// a render counter installed before React loads, matching only the harness under bench/.
+const path = require("node:path");
+
+const root = require("../jest.config.js");
+
+const app = root.projects.find((project) => project.displayName === "app");
+
+module.exports = {
+  ...app,
+  displayName: "bench",
+  rootDir: path.dirname(require.resolve("../package.json")),
+  setupFiles: [...(app.setupFiles ?? []), "<rootDir>/bench/render_counter.ts"],
+  testMatch: ["<rootDir>/bench/renders.bench.tsx"],
+};

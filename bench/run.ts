@@ -1,0 +1,414 @@
+/*
+ * `npm run bench`: builds the app and the baseline, measures every figure against its
+ * reference in the same run, prints one table and one line per figure, and writes
+ * bench/RESULTS.md. Progress goes to stderr; needs no network but loopback.
+ */
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+
+import { createService } from "../service/server";
+import {
+  OPTION,
+  type ScreenTiming,
+  type Timing,
+  chromiumVersion,
+  coldLoad,
+  enterSelection,
+  launchBrowser,
+  newPage,
+  openRegistrations,
+  pageErrors,
+  showRows,
+  showSelection,
+  tapOptions,
+} from "./browser";
+import {
+  APP_DIST,
+  BASELINE_DIST,
+  ROOT,
+  type BundleSize,
+  type PackageRow,
+  buildApp,
+  buildBaseline,
+  bundleDifference,
+  bundleSize,
+} from "./bundle";
+import type { DecodeResult } from "./decode";
+import { LARGE, SMALL, benchFixture } from "./fixture";
+import { alternate, median, quantile } from "./stats";
+
+const STARTUP = { loads: 20, warmUp: 2 };
+const FIRST_RENDER = { rounds: 15, warmUp: 3 };
+const TAPS = { rounds: 11, warmUp: 1, perRound: 10 };
+const OPTIONS_LARGE = LARGE.banks * LARGE.perBank;
+const OPTIONS_SMALL = SMALL.banks * SMALL.perBank;
+
+const log = (text: string) => process.stderr.write(`[bench] ${text}\n`);
+
+interface Figure {
+  readonly name: string;
+  readonly subject: string;
+  readonly reference: string;
+  readonly value: number;
+  readonly goal: number;
+  readonly digits: number;
+  readonly samples: string;
+}
+
+interface Note {
+  readonly name: string;
+  readonly subject: string;
+  readonly reference: string;
+  readonly value: string;
+}
+
+const ms = (values: readonly number[]) => `${median(values).toFixed(1)} ms`;
+const iqr = (values: readonly number[]) =>
+  `p25–p75 ${quantile(values, 0.25).toFixed(1)}–${quantile(values, 0.75).toFixed(1)}`;
+
+async function browserFigures() {
+  const portraits = path.join(ROOT, "service", "public", "portraits");
+  const portraitsDir = existsSync(portraits) ? portraits : APP_DIST;
+  const appService = createService({ fixture: benchFixture(), webDir: APP_DIST, portraitsDir });
+  const baselineService = createService({ fixture: {}, webDir: BASELINE_DIST, portraitsDir });
+  const appUrl = await appService.listen({ port: 0, host: "127.0.0.1" });
+  const baselineUrl = await baselineService.listen({ port: 0, host: "127.0.0.1" });
+  const browser = await launchBrowser();
+  try {
+    log(`start-up: ${STARTUP.loads} cold loads each, alternating`);
+    const startup = await alternate<Timing>(
+      STARTUP.loads,
+      STARTUP.warmUp,
+      () => coldLoad(browser, appUrl, "登 录"),
+      () => coldLoad(browser, baselineUrl, "登 录"),
+    );
+
+    log(`first render: ${FIRST_RENDER.rounds} showings each, alternating`);
+    const appPage = await newPage(browser);
+    await openRegistrations(appPage, appUrl, LARGE);
+    const baselinePage = await newPage(browser);
+    await baselinePage.goto(`${baselineUrl}/?rows=${OPTIONS_LARGE}`);
+    await baselinePage.getByRole("button", { name: "登 录" }).waitFor();
+    const firstRender = await alternate<ScreenTiming>(
+      FIRST_RENDER.rounds,
+      FIRST_RENDER.warmUp,
+      async () => {
+        await appPage.bringToFront();
+        return showSelection(appPage, OPTIONS_LARGE);
+      },
+      async () => {
+        await baselinePage.bringToFront();
+        return showRows(baselinePage, OPTIONS_LARGE);
+      },
+    );
+    await appPage.context().close();
+    await baselinePage.context().close();
+
+    log(
+      `taps: ${TAPS.rounds * TAPS.perRound} each on ${OPTIONS_LARGE} and ${OPTIONS_SMALL} options`,
+    );
+    const largePage = await newPage(browser);
+    await openRegistrations(largePage, appUrl, LARGE);
+    await enterSelection(largePage, OPTIONS_LARGE);
+    const smallPage = await newPage(browser);
+    await openRegistrations(smallPage, appUrl, SMALL);
+    await enterSelection(smallPage, OPTIONS_SMALL);
+    const taps = await alternate<number>(
+      TAPS.rounds,
+      TAPS.warmUp,
+      async (round) => {
+        await largePage.bringToFront();
+        return tapOptions(largePage, TAPS.perRound, round * TAPS.perRound);
+      },
+      async (round) => {
+        await smallPage.bringToFront();
+        return tapOptions(smallPage, TAPS.perRound, round * TAPS.perRound);
+      },
+    );
+    const selected = await largePage.locator(`${OPTION}[aria-checked=true]`).count();
+    if (selected !== (TAPS.rounds + TAPS.warmUp) * TAPS.perRound) {
+      throw new Error(`taps: ${selected} options selected, expected one per tap`);
+    }
+    if (pageErrors.length > 0) throw new Error(`errors in the pages: ${pageErrors.join("; ")}`);
+    return { startup, firstRender, taps };
+  } finally {
+    await browser.close();
+    await appService.close();
+    await baselineService.close();
+  }
+}
+
+interface RenderCounts {
+  readonly options: number;
+  readonly mount: Record<string, number>;
+  readonly taps: Record<string, number>[];
+  readonly flip: Record<string, number>;
+}
+
+function renderCounts(): RenderCounts {
+  const dir = mkdtempSync(path.join(os.tmpdir(), "bench-renders-"));
+  const out = path.join(dir, "renders.json");
+  try {
+    const result = spawnSync("npx", ["jest", "--config", "bench/jest.config.js", "--silent"], {
+      cwd: ROOT,
+      env: { ...process.env, BENCH_RENDERS_OUT: out },
+      encoding: "utf8",
+    });
+    if (result.status !== 0) throw new Error(`render count failed:\n${result.stderr}`);
+    return JSON.parse(readFileSync(out, "utf8")) as RenderCounts;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function decodeFigures(): DecodeResult {
+  const result = spawnSync(
+    process.execPath,
+    ["--expose-gc", "--import", "tsx", path.join("bench", "decode.ts")],
+    { cwd: ROOT, encoding: "utf8" },
+  );
+  if (result.status !== 0) throw new Error(`decoding failed:\n${result.stderr}`);
+  const lines = result.stdout.trim().split("\n");
+  return JSON.parse(lines[lines.length - 1] ?? "") as DecodeResult;
+}
+
+function table(header: string[], rows: string[][]): string {
+  const line = (cells: string[]) => `| ${cells.join(" | ")} |`;
+  return [line(header), line(header.map(() => "---")), ...rows.map(line)].join("\n");
+}
+
+function versions() {
+  const packageVersion = (name: string) =>
+    (
+      JSON.parse(readFileSync(path.join(ROOT, "node_modules", name, "package.json"), "utf8")) as {
+        version: string;
+      }
+    ).version;
+  return {
+    cores: os.cpus().length,
+    cpu: os.cpus()[0]?.model.trim() ?? "?",
+    node: process.version,
+    chromium: chromiumVersion(),
+    stack: ["expo", "react-native", "react-native-web", "react-native-paper", "mobx"]
+      .map((name) => `${name} ${packageVersion(name)}`)
+      .join(", "),
+  };
+}
+
+async function main() {
+  const started = Date.now();
+  log("building the app (npm run build:web) …");
+  buildApp();
+  log("building the baseline (bench/baseline) …");
+  buildBaseline();
+  const appBundle: BundleSize = bundleSize(APP_DIST);
+  const baselineBundle: BundleSize = bundleSize(BASELINE_DIST);
+  const difference: PackageRow[] = bundleDifference(APP_DIST, BASELINE_DIST);
+
+  const { startup, firstRender, taps } = await browserFigures();
+  log("render counts (jest-expo) …");
+  const renders = renderCounts();
+  log("decoding (Node) …");
+  const decode = decodeFigures();
+
+  const painted = (timings: readonly Timing[]) => timings.map((timing) => timing.painted);
+  const dom = (timings: readonly Timing[]) => timings.map((timing) => timing.dom);
+  const own = (timings: readonly ScreenTiming[]) => timings.map((t) => t.painted - t.service);
+  const optionRenders = renders.taps.map((tap) =>
+    Math.max(tap.QuestionOption ?? 0, tap.QuestionCheckBoxComponent ?? 0),
+  );
+  const meanRenders = optionRenders.reduce((sum, n) => sum + n, 0) / optionRenders.length;
+
+  const figures: Figure[] = [
+    {
+      name: "bundle_ratio",
+      subject: `${appBundle.gzipBytes} B gzip (${appBundle.bytes} B, ${appBundle.files} file)`,
+      reference: `${baselineBundle.gzipBytes} B gzip (${baselineBundle.bytes} B)`,
+      value: appBundle.gzipBytes / baselineBundle.gzipBytes,
+      goal: 1.1,
+      digits: 3,
+      samples: "1 build each",
+    },
+    {
+      name: "startup_ratio",
+      subject: `${ms(painted(startup.subject))} (${iqr(painted(startup.subject))})`,
+      reference: `${ms(painted(startup.reference))} (${iqr(painted(startup.reference))})`,
+      value: median(painted(startup.subject)) / median(painted(startup.reference)),
+      goal: 1.15,
+      digits: 3,
+      samples: `${startup.subject.length} + ${startup.reference.length} cold loads`,
+    },
+    {
+      name: "tap_scale_ratio",
+      subject: `${ms(taps.subject)} (${iqr(taps.subject)}), ${OPTIONS_LARGE} options`,
+      reference: `${ms(taps.reference)} (${iqr(taps.reference)}), ${OPTIONS_SMALL} options`,
+      value: median(taps.subject) / median(taps.reference),
+      goal: 1.5,
+      digits: 3,
+      samples: `${taps.subject.length} + ${taps.reference.length} taps`,
+    },
+    {
+      name: "renders_per_tap",
+      subject: `${meanRenders.toFixed(2)} option renders per tap (max ${Math.max(...optionRenders)})`,
+      reference: `${renders.options} options`,
+      value: meanRenders,
+      goal: 2,
+      digits: 2,
+      samples: `${renders.taps.length} taps`,
+    },
+    {
+      name: "first_render_ratio",
+      subject: `${ms(own(firstRender.subject))} (${iqr(own(firstRender.subject))})`,
+      reference: `${ms(painted(firstRender.reference))} (${iqr(painted(firstRender.reference))})`,
+      value: median(own(firstRender.subject)) / median(painted(firstRender.reference)),
+      goal: 2,
+      digits: 3,
+      samples: `${firstRender.subject.length} + ${firstRender.reference.length} showings`,
+    },
+    {
+      name: "decode_ratio",
+      subject: `${ms(decode.decodeMs)} (${iqr(decode.decodeMs)}), ${decode.records} records`,
+      reference: `${ms(decode.jsonParseMs)} (${iqr(decode.jsonParseMs)}), JSON.parse`,
+      value: median(decode.decodeMs) / median(decode.jsonParseMs),
+      goal: 4,
+      digits: 3,
+      samples: `${decode.decodeMs.length} + ${decode.jsonParseMs.length} runs, ${decode.bytes} B`,
+    },
+  ];
+
+  const notes: Note[] = [
+    {
+      name: "startup, DOM only",
+      subject: ms(dom(startup.subject)),
+      reference: ms(dom(startup.reference)),
+      value: (median(dom(startup.subject)) / median(dom(startup.reference))).toFixed(3),
+    },
+    {
+      name: "first render, service included",
+      subject: `${ms(painted(firstRender.subject))} (service ${ms(firstRender.subject.map((t) => t.service))})`,
+      reference: ms(painted(firstRender.reference)),
+      value: (
+        median(painted(firstRender.subject)) / median(painted(firstRender.reference))
+      ).toFixed(3),
+    },
+    {
+      name: "renders of a tap that completes the selection",
+      subject: `${renders.flip.QuestionCheckBoxComponent ?? 0} option renders`,
+      reference: `${renders.options} options`,
+      value: "-",
+    },
+    {
+      name: "Rest.searchExamination over loopback, once",
+      subject: `${decode.restCallMs.toFixed(1)} ms`,
+      reference: "-",
+      value: "-",
+    },
+  ];
+
+  const format = (figure: Figure) => figure.value.toFixed(figure.digits);
+  const goal = (figure: Figure) => `≤ ${figure.goal.toFixed(2)}`;
+  const figureRows = figures.map((figure) => [
+    figure.name,
+    figure.subject,
+    figure.reference,
+    format(figure),
+    goal(figure),
+    figure.value <= figure.goal ? "yes" : "no",
+    figure.samples,
+  ]);
+  const noteRows = notes.map((note) => [
+    `(${note.name})`,
+    note.subject,
+    note.reference,
+    note.value,
+    "",
+    "",
+    "",
+  ]);
+  const header = ["Figure", "Measured", "Reference", "Ratio", "Goal", "Met", "Samples"];
+  const results = table(header, [...figureRows, ...noteRows]);
+  const lines = figures.map((figure) => `${figure.name}: ${format(figure)} (${goal(figure)})`);
+  const seconds = Math.round((Date.now() - started) / 1000);
+
+  console.log(results);
+  console.log();
+  console.log(lines.join("\n"));
+
+  const machine = versions();
+  const raw = (values: readonly number[]) => values.map((value) => value.toFixed(1)).join(" ");
+  const markdown = [
+    "# Benchmark results",
+    "",
+    "Written by `npm run bench` (bench/run.ts); the last run replaces this file.",
+    "",
+    `- Date: ${new Date().toISOString()}`,
+    `- Machine: ${machine.cores} cores (${machine.cpu}), ${os.platform()} ${os.release()}`,
+    `- Node ${machine.node}; ${machine.chromium}`,
+    `- Stack: ${machine.stack}`,
+    `- Run time: ${seconds} s`,
+    "",
+    results,
+    "",
+    "```",
+    ...lines,
+    "```",
+    "",
+    "## How each figure is measured",
+    "",
+    "- bundle_ratio: gzip -9 bytes of the web build's JavaScript (source map comments removed),",
+    "  the app (`npm run build:web`) against `bench/baseline` (one text field, one button).",
+    "- startup_ratio: fresh browser context per load; time from navigation start to the frame",
+    "  after the enabled 登 录 button is in the DOM; app and baseline loads alternate.",
+    "- tap_scale_ratio: click dispatched in the page on an option, until a MutationObserver sees",
+    `  the confirm control's new count; ${OPTIONS_LARGE} options (${LARGE.banks} banks of ${LARGE.perBank}) against ${OPTIONS_SMALL} (${SMALL.banks} of ${SMALL.perBank}); num is one more than the options,`,
+    "  so no tap flips the selectable flag. Blocks of taps alternate between the two pages.",
+    "- renders_per_tap: jest-expo and React Native Testing Library render the selection screen",
+    "  with 2,000 options; renders of QuestionOption and QuestionCheckBoxComponent are counted",
+    "  through the React DevTools hook (bench/render_counter.ts), no change to the app.",
+    "- first_render_ratio: press on 开始考试>> until the frame after all options are in the DOM,",
+    "  less the time spent waiting on the stand-in service's two replies (Resource Timing),",
+    "  against the baseline's press until its 2,000 plain text rows are shown; alternating.",
+    "- decode_ratio: the steps of `Rest.searchExamination` after the body is read (parseJson,",
+    "  CommonRes.fromJson, the payload list, ExaminationRes.fromJson), called directly, against",
+    "  JSON.parse of the same 5 MB text; one real `Rest.searchExamination` over loopback checks",
+    "  that both give the same records. Node with --expose-gc, a collection before each run.",
+    "",
+    "## What the app's bundle adds to the baseline's, by package",
+    "",
+    table(
+      ["Package", "App bytes", "Baseline bytes", "Difference", "App gzip share"],
+      difference.map((row) => [
+        row.name,
+        String(row.appBytes),
+        String(row.baselineBytes),
+        String(row.appBytes - row.baselineBytes),
+        String(row.appGzipShare),
+      ]),
+    ),
+    "",
+    "App gzip share: how many gzip bytes the app's JavaScript loses without that package's code.",
+    "",
+    "## Raw samples (ms)",
+    "",
+    `- startup, app: ${raw(painted(startup.subject))}`,
+    `- startup, baseline: ${raw(painted(startup.reference))}`,
+    `- first render, app (service excluded): ${raw(own(firstRender.subject))}`,
+    `- first render, app service wait: ${raw(firstRender.subject.map((t) => t.service))}`,
+    `- first render, baseline: ${raw(painted(firstRender.reference))}`,
+    `- taps, ${OPTIONS_LARGE} options: ${raw(taps.subject)}`,
+    `- taps, ${OPTIONS_SMALL} options: ${raw(taps.reference)}`,
+    `- option renders per tap: ${optionRenders.join(" ")}`,
+    `- decode: ${raw(decode.decodeMs)}`,
+    `- JSON.parse: ${raw(decode.jsonParseMs)}`,
+    "",
+  ].join("\n");
+  writeFileSync(path.join(ROOT, "bench", "RESULTS.md"), markdown);
+  log(`done in ${seconds} s; results written to bench/RESULTS.md`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
