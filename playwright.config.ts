@@ -21,6 +21,7 @@ const workers = Number(process.env.E2E_WORKERS) || 4;
 export default defineConfig({
   testDir: "e2e",
   globalSetup: "./e2e/support/global_setup.ts",
+  globalTeardown: "./e2e/support/global_teardown.ts",
   fullyParallel: true,
   // A shared 8-core machine: four browsers at a time leave room for the rest.
   workers,
