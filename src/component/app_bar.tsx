@@ -1,4 +1,5 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import { useState } from "react";
 import { StyleSheet } from "react-native";
 import { Appbar } from "react-native-paper";
 
@@ -8,6 +9,9 @@ import { useNavigator } from "../navigation";
 /** The transparent app bar of the inner screens: a back control and a centred white title. */
 export function AppBar({ title }: { title: string }) {
   const navigator = useNavigator();
+  // The browser's focus ring is clipped by the icon button's round frame, which leaves almost
+  // nothing of it on the dark background; a white ring on the frame shows the focus instead.
+  const [focused, setFocused] = useState(false);
   return (
     <Appbar.Header mode="center-aligned" style={styles.bar} elevated={false}>
       <Appbar.Action
@@ -17,6 +21,9 @@ export function AppBar({ title }: { title: string }) {
         color="#FFFFFF"
         accessibilityLabel="返回"
         onPress={() => navigator.pop()}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={focused ? styles.focused : undefined}
       />
       <Appbar.Content title={title} titleStyle={styles.title} />
     </Appbar.Header>
@@ -25,5 +32,6 @@ export function AppBar({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: "transparent", elevation: 0, shadowOpacity: 0 },
+  focused: { borderWidth: 2, borderColor: "#FFFFFF" },
   title: { color: "#FFFFFF", fontWeight: "bold", fontSize: AppFontSize.titleFontSize },
 });
