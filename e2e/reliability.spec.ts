@@ -28,6 +28,7 @@ import {
   recordCell,
   startCellService,
 } from "./support/fault_matrix";
+import { pageTexts } from "./support/leaks";
 import { expect, type StandIn, test } from "./support/test";
 
 /** The browser's own report of a request that failed: a status, a refused or cut connection. */
@@ -224,16 +225,6 @@ const STEPS: Record<Operation["key"], OperationSteps> = {
     };
   }),
 };
-
-/** Everything the page holds as text: what is on screen and every attribute value. */
-function pageTexts(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const attributes = Array.from(document.querySelectorAll("*")).flatMap((element) =>
-      Array.from(element.attributes, (attribute) => attribute.value),
-    );
-    return [document.body.innerText, ...attributes].join("\n");
-  });
-}
 
 /** What a readable message never contains. */
 const UNREADABLE = [/\[object /, /\bError\b/, /\n\s+at /, /undefined|null|NaN/, /\{|\}/];
