@@ -5,6 +5,7 @@ import {
   createNativeStackNavigator,
 } from "@react-navigation/native-stack";
 import { type ReactElement, createContext, useContext, useEffect, useMemo, useState } from "react";
+import { StyleSheet, View } from "react-native";
 
 /** Turns a navigation request, a route name and an optional argument, into the page to show. */
 export type RouteGenerator = (name: string, argument?: unknown) => ReactElement;
@@ -32,8 +33,16 @@ function PageScreen({ route }: NativeStackScreenProps<StackParams, "page">) {
   const { pageId } = route.params;
   const [page] = useState(() => pages.get(pageId));
   useEffect(() => () => void pages.delete(pageId), [pageId]);
-  return page ?? null;
+  // Each screen is the page's main landmark, so that on the web a screen reader can jump to it
+  // and no content is left outside every landmark.
+  return page === undefined ? null : (
+    <View role="main" style={styles.screen}>
+      {page}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });
 
 /** The stack of pages, starting with the page generated for `initialRoute`. */
 export function AppNavigator({
