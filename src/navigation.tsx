@@ -63,12 +63,13 @@ export function AppNavigator({
 }
 
 export interface Navigator {
-  /** Pushes the page generated for `name`. */
+  /** Pushes the page generated for `name`, unless the calling screen is not on top. */
   push(name: string, argument?: unknown): void;
-  /** Pushes the page and resolves once the calling screen is on top again. */
+  /** Pushes the page and resolves once the calling screen is on top again (at once if not pushed). */
   pushAndWait(name: string, argument?: unknown): Promise<void>;
   /** Replaces the whole stack with the page generated for `name`. */
   pushAndRemoveAll(name: string): void;
+  /** Pops the calling screen, if it is on top. */
   pop(): void;
 }
 
@@ -78,12 +79,19 @@ export function useNavigator(): Navigator {
   const generate = useContext(GeneratorContext);
   if (generate === undefined) throw new Error("useNavigator is called outside AppNavigator");
   return useMemo(() => {
-    const push = (name: string, argument?: unknown) =>
+    // Only the screen on top pushes or pops. Two presses that land before the screen re-renders
+    // (two taps within one frame), or a press on a screen that is already leaving, would push or
+    // pop a second screen; the navigation state knows at once that the screen is no longer on top.
+    const onTop = () => navigation.isFocused();
+    const push = (name: string, argument?: unknown) => {
+      if (!onTop()) return false;
       navigation.dispatch(StackActions.push("page", makeRoute(generate, name, argument)));
+      return true;
+    };
     return {
       push,
       pushAndWait(name, argument) {
-        push(name, argument);
+        if (!push(name, argument)) return Promise.resolve();
         return new Promise<void>((resolve) => {
           const unsubscribe = navigation.addListener("focus", () => {
             unsubscribe();
@@ -98,7 +106,7 @@ export function useNavigator(): Navigator {
         });
       },
       pop() {
-        if (navigation.canGoBack()) navigation.goBack();
+        if (onTop() && navigation.canGoBack()) navigation.goBack();
       },
     };
   }, [navigation, generate]);
