@@ -5,6 +5,7 @@ import { Image, Platform, StyleSheet, Text, type TextStyle, View } from "react-n
 import { px } from "../extension/adapt_extension";
 import { AppFontSize } from "../extension/style_extension";
 import { AppButton } from "./app_button";
+import { useBusyFlag } from "./busy_flag";
 
 interface ExaminationComponentProps {
   photo: string | undefined;
@@ -34,17 +35,10 @@ const breakAnywhere = Platform.OS === "web" ? ({ wordBreak: "break-all" } as Tex
 /** One registration card: photo, identity data, subject and level, and the start control. */
 export function ExaminationComponent(props: ExaminationComponentProps) {
   const { photo, name, gender, nation, idNo, subject, level, onStart } = props;
-  const [starting, setStarting] = useState(false);
-
-  const start = async () => {
-    if (starting) return;
-    setStarting(true);
-    try {
-      await onStart();
-    } finally {
-      setStarting(false);
-    }
-  };
+  // The flag's own guard, not a state read at the last render: two presses within one frame
+  // would otherwise both start, and load the configuration and the banks twice.
+  const starting = useBusyFlag();
+  const start = () => starting.run(onStart);
 
   const values: [string, string | undefined][] = [
     ["姓　　名", name],
@@ -81,8 +75,8 @@ export function ExaminationComponent(props: ExaminationComponentProps) {
           text
           textColor={START_TEXT}
           onPress={start}
-          busy={starting}
-          disabled={starting}
+          busy={starting.value}
+          disabled={starting.value}
         />
       </View>
     </View>
