@@ -41,8 +41,17 @@ export function ConfirmExaminationPage({ examination }: { examination: Examinati
 const Body = observer(function Body() {
   const examination = ExaminationStore.useStore();
   const banks = examination.types?.slice() ?? [];
+  // A tap toggles its question as the store holds it at the moment of the tap, under the same
+  // rule as the options' look: nothing more once the number is reached. Taps that land within
+  // one frame all carry the state of the last render, so the state they ask for may be stale:
+  // the second of two taps on one option would ask again for what the first one set, and options
+  // still offered at the last render would all be added past the number.
   const onChange = useCallback(
-    (id: bigint, selected: boolean) => examination.selectQuestion(id, selected),
+    (id: bigint) => {
+      const selected = examination.selectedQuestions.includes(id);
+      if (!selected && examination.canConfirm) return;
+      examination.selectQuestion(id, !selected);
+    },
     [examination],
   );
   return (
