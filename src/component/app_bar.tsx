@@ -1,6 +1,6 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useState } from "react";
-import { StyleSheet } from "react-native";
+import { type GestureResponderEvent, StyleSheet } from "react-native";
 import { Appbar } from "react-native-paper";
 
 import { AppFontSize } from "../extension/style_extension";
@@ -20,7 +20,11 @@ export function AppBar({ title }: { title: string }) {
         )}
         color="#FFFFFF"
         accessibilityLabel="返回"
-        onPress={() => navigator.pop()}
+        onPress={(event?: GestureResponderEvent) => {
+          // The second click of a double click lands on the back control of the screen below,
+          // at the same place, and would pop that screen too: it is the same press, not another.
+          if (!isRepeatedClick(event)) navigator.pop();
+        }}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={focused ? styles.focused : undefined}
@@ -28,6 +32,12 @@ export function AppBar({ title }: { title: string }) {
       <Appbar.Content title={title} titleStyle={styles.title} />
     </Appbar.Header>
   );
+}
+
+/** On the web, the second or a later click of a double click: `detail` counts the clicks. */
+function isRepeatedClick(event: GestureResponderEvent | undefined): boolean {
+  const detail = (event?.nativeEvent as { detail?: unknown } | undefined)?.detail;
+  return typeof detail === "number" && detail > 1;
 }
 
 const styles = StyleSheet.create({
