@@ -1,0 +1,133 @@
+import type { Page } from "@playwright/test";
+
+import { audit, BLOCKING_IMPACTS, keyboardStops } from "./support/accessibility";
+import {
+  expectChecked,
+  login,
+  openApp,
+  openSelection,
+  search,
+  selection,
+  snackBar,
+  submitLogin,
+  waitForOpaque,
+  waitForPictures,
+} from "./support/app";
+import { expect, test } from "./support/test";
+import { FLOW, LOGIN, PIANO, SINGING } from "./support/test_data";
+
+const pianoNames = PIANO.banks.flatMap((bank) => bank.questions.map((question) => question.name!));
+const singingNames = SINGING.banks.flatMap((bank) =>
+  bank.questions.map((question) => question.name!),
+);
+
+/** Each screen in each of its states, opened as a candidate gets there. */
+const screens: { screen: string; open: (page: Page) => Promise<void> }[] = [
+  { screen: "the login screen", open: openApp },
+  {
+    screen: "the login screen with a refusal in the snack bar",
+    open: async (page) => {
+      await openApp(page);
+      await submitLogin(page, LOGIN.phone, "wrong-password");
+      const bar = snackBar(page, "账号或密码错误");
+      await expect(bar).toBeVisible();
+      await waitForOpaque(bar);
+    },
+  },
+  { screen: "the search screen", open: (page) => login(page) },
+  {
+    screen: "the registrations list",
+    open: async (page) => {
+      await login(page);
+      await search(page, FLOW);
+      await waitForPictures(page);
+    },
+  },
+  {
+    screen: "the question selection, two of five chosen",
+    open: async (page) => {
+      await openSelection(page, FLOW, PIANO);
+      await selection.option(page, pianoNames[0]!).click();
+      await selection.option(page, pianoNames[6]!).click();
+      await expect(selection.confirm(page)).toHaveAccessibleName("2/5");
+    },
+  },
+  {
+    screen: "the question selection, complete",
+    open: async (page) => {
+      await openSelection(page, FLOW, SINGING);
+      await expect(selection.confirm(page)).toBeEnabled();
+    },
+  },
+  {
+    screen: "the recording screen",
+    open: async (page) => {
+      await openSelection(page, FLOW, SINGING);
+      await selection.confirm(page).click();
+      await expect(page.getByText("hello", { exact: true })).toBeVisible();
+    },
+  },
+];
+
+test.describe("the accessibility audit", () => {
+  for (const { screen, open } of screens) {
+    test(`${screen}: no serious or critical axe finding`, async ({ page }, testInfo) => {
+      await open(page);
+      const findings = await audit(page, testInfo);
+      expect(findings.filter((finding) => BLOCKING_IMPACTS.includes(finding.impact))).toEqual([]);
+    });
+
+    test(`${screen}: every stop of the Tab key has a role and a name`, async ({ page }) => {
+      await open(page);
+      const stops = await keyboardStops(page);
+      expect(stops.length).toBeGreaterThan(0);
+      for (const stop of stops) {
+        // One line of the accessibility tree: `- role "name"`, and no unnamed or generic stop.
+        expect(stop).toMatch(/^- (?!generic\b)[a-z]+ "[^"]+"/);
+      }
+    });
+  }
+});
+
+test.describe("the question options for screen readers", () => {
+  test("are checkboxes whose checked and disabled states are in the DOM", async ({ page }) => {
+    await openSelection(page, FLOW, SINGING);
+    const recorded = SINGING.questionNames(SINGING.selected);
+    await expectChecked(page, recorded);
+    for (const name of singingNames) {
+      const option = selection.option(page, name);
+      if (recorded.includes(name)) {
+        await expect(option).toHaveAttribute("aria-checked", "true");
+        await expect(option).not.toHaveAttribute("aria-disabled", "true");
+      } else {
+        // Three of three chosen: the others can no longer be chosen, and Tab skips them.
+        await expect(option).toHaveAttribute("aria-checked", "false");
+        await expect(option).toHaveAttribute("aria-disabled", "true");
+        await expect(option).toHaveAttribute("tabindex", "-1");
+      }
+    }
+  });
+
+  test("hear the count on the confirm control change, through a polite live region", async ({
+    page,
+  }) => {
+    await openSelection(page, FLOW, PIANO);
+    const region = page.locator("[aria-live='polite']").filter({ has: selection.confirm(page) });
+    await expect(region).toHaveCount(1);
+    await expect(region).toHaveText("0/5");
+    const steps = [
+      { toggle: pianoNames[0]!, heard: "1/5" },
+      { toggle: pianoNames[5]!, heard: "2/5" },
+      { toggle: pianoNames[0]!, heard: "1/5" },
+      { toggle: pianoNames[9]!, heard: "2/5" },
+      { toggle: pianoNames[10]!, heard: "3/5" },
+      { toggle: pianoNames[11]!, heard: "4/5" },
+      { toggle: pianoNames[14]!, heard: "确认考题" },
+      { toggle: pianoNames[14]!, heard: "4/5" },
+    ];
+    for (const { toggle, heard } of steps) {
+      await selection.option(page, toggle).click();
+      await expect(region).toHaveText(heard);
+    }
+  });
+});

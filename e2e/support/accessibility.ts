@@ -1,0 +1,207 @@
+/*
+ * The accessibility audit with axe, and the checks that axe cannot make by itself: the contrast
+ * of texts over the background picture, every keyboard stop's role and name, and whether the
+ * keyboard focus can be seen.
+ */
+import { AxeBuilder } from "@axe-core/playwright";
+import type { Locator, Page, TestInfo } from "@playwright/test";
+import type { Result } from "axe-core";
+
+import { expect } from "./test";
+
+/** One axe rule that failed, with the elements it failed on. */
+export interface Finding {
+  readonly rule: string;
+  readonly impact: string;
+  readonly help: string;
+  readonly targets: string[];
+}
+
+/** Impacts that fail the audit; "moderate" and "minor" ones are reported but do not fail it. */
+export const BLOCKING_IMPACTS: readonly string[] = ["serious", "critical"];
+
+const findings = (results: Result[]): Finding[] =>
+  results.map((result) => ({
+    rule: result.id,
+    impact: result.impact ?? "unknown",
+    help: result.help,
+    targets: result.nodes.map((node) => node.target.join(" ")),
+  }));
+
+/** The picture behind the inner screens; axe cannot tell the colour of a text over it. */
+const BACKGROUND_PICTURE = "examination_bg";
+
+/**
+ * The darkest and the lightest colour of the background picture, as CSS colours; none when the
+ * screen does not show it.
+ */
+async function backgroundExtremes(page: Page): Promise<string[]> {
+  return page.evaluate(async (picture) => {
+    const image = Array.from(document.images).find((element) => element.src.includes(picture));
+    if (image === undefined) return [];
+    await image.decode();
+    const canvas = new OffscreenCanvas(image.naturalWidth, image.naturalHeight);
+    const context = canvas.getContext("2d")!;
+    context.drawImage(image, 0, 0);
+    const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    const linear = (channel: number) => {
+      const value = channel / 255;
+      return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+    };
+    let darkest = { luminance: Infinity, colour: "" };
+    let lightest = { luminance: -Infinity, colour: "" };
+    for (let i = 0; i < data.length; i += 4) {
+      const [r, g, b] = [data[i]!, data[i + 1]!, data[i + 2]!];
+      const luminance = 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+      const colour = `rgb(${r}, ${g}, ${b})`;
+      if (luminance < darkest.luminance) darkest = { luminance, colour };
+      if (luminance > lightest.luminance) lightest = { luminance, colour };
+    }
+    return [darkest.colour, lightest.colour];
+  }, BACKGROUND_PICTURE);
+}
+
+/** Paints the background picture's boxes in one flat colour; undone by `undefined`. */
+async function paintBackground(page: Page, colour: string | undefined): Promise<void> {
+  await page.evaluate(
+    ([picture, flat]) => {
+      for (const element of Array.from(document.querySelectorAll<HTMLElement>("div"))) {
+        const painted = element.dataset.auditBackdrop !== undefined;
+        if (!painted && !getComputedStyle(element).backgroundImage.includes(picture)) continue;
+        if (flat === undefined) {
+          element.style.removeProperty("background-image");
+          element.style.removeProperty("background-color");
+          delete element.dataset.auditBackdrop;
+        } else {
+          element.style.setProperty("background-image", "none");
+          element.style.setProperty("background-color", flat);
+          element.dataset.auditBackdrop = "";
+        }
+      }
+    },
+    [BACKGROUND_PICTURE, colour] as const,
+  );
+}
+
+/**
+ * Runs axe on the page as it is, then its colour-contrast rule twice more with the background
+ * picture replaced by its darkest and by its lightest colour: axe leaves a text over a picture
+ * unchecked, and a text that reads against both extremes reads against the whole picture.
+ * Attaches every finding to the test and notes the non-blocking ones as annotations.
+ */
+export async function audit(page: Page, testInfo: TestInfo): Promise<Finding[]> {
+  const all = findings((await new AxeBuilder({ page }).analyze()).violations);
+  for (const colour of await backgroundExtremes(page)) {
+    await paintBackground(page, colour);
+    try {
+      const contrast = await new AxeBuilder({ page }).withRules(["color-contrast"]).analyze();
+      for (const finding of findings(contrast.violations)) {
+        all.push({ ...finding, help: `${finding.help}, over ${colour} of the background` });
+      }
+    } finally {
+      await paintBackground(page, undefined);
+    }
+  }
+  await testInfo.attach("axe findings", {
+    body: JSON.stringify(all, null, 2),
+    contentType: "application/json",
+  });
+  for (const finding of all.filter((found) => !BLOCKING_IMPACTS.includes(found.impact))) {
+    testInfo.annotations.push({
+      type: `axe ${finding.impact}`,
+      description: `${finding.rule}: ${finding.help} (${finding.targets.length} elements)`,
+    });
+  }
+  return all;
+}
+
+/**
+ * The role and name of every element that Tab can reach, as the browser's accessibility tree
+ * has them (one line of an ARIA snapshot each, such as `- button "登 录"`).
+ */
+export async function keyboardStops(page: Page): Promise<string[]> {
+  const stops = page.locator(
+    "input:not([tabindex='-1']), button:not([tabindex='-1']), a[href], [tabindex='0']",
+  );
+  const described: string[] = [];
+  for (const stop of await stops.all()) {
+    if (!(await stop.isVisible())) continue;
+    const snapshot = await stop.ariaSnapshot();
+    described.push(snapshot.split("\n")[0]!);
+  }
+  return described;
+}
+
+/** A picture of the locator's box and a margin around it, once it has stopped changing. */
+async function steadyPicture(page: Page, target: Locator): Promise<Buffer> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error("The element to look at is not shown");
+  const margin = 4;
+  const clip = {
+    x: Math.max(0, box.x - margin),
+    y: Math.max(0, box.y - margin),
+    width: box.width + 2 * margin,
+    height: box.height + 2 * margin,
+  };
+  const take = () => page.screenshot({ clip, animations: "disabled", caret: "hide" });
+  let previous = await take();
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const next = await take();
+    if (next.equals(previous)) return next;
+    previous = next;
+  }
+  return previous;
+}
+
+/** How many pixels of two pictures of the same size differ clearly. */
+async function differingPixels(page: Page, before: Buffer, after: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([first, second]) => {
+      const decode = async (base64: string) => {
+        const bitmap = await createImageBitmap(
+          await (await fetch(`data:image/png;base64,${base64}`)).blob(),
+        );
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext("2d")!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height);
+      };
+      const [a, b] = await Promise.all([decode(first), decode(second)]);
+      if (a.width !== b.width || a.height !== b.height) return a.width * a.height;
+      let differing = 0;
+      for (let i = 0; i < a.data.length; i += 4) {
+        for (let k = 0; k < 3; k++) {
+          if (Math.abs(a.data[i + k]! - b.data[i + k]!) > 48) {
+            differing += 1;
+            break;
+          }
+        }
+      }
+      return differing;
+    },
+    [before.toString("base64"), after.toString("base64")] as const,
+  );
+}
+
+/**
+ * The fewest clearly changed pixels that count as a visible focus indicator: a ring of one
+ * pixel around a 48-high control already changes several hundred.
+ */
+const VISIBLE_CHANGE = 60;
+
+/**
+ * Presses `key` (Tab or Shift+Tab) and expects the focus to land on `target`, with a visible
+ * change around it: the control looks different focused than it did just before.
+ */
+export async function moveFocus(page: Page, key: string, target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  await target.scrollIntoViewIfNeeded();
+  const unfocused = await steadyPicture(page, target);
+  await page.keyboard.press(key);
+  await expect(target).toBeFocused();
+  const focused = await steadyPicture(page, target);
+  const changed = await differingPixels(page, unfocused, focused);
+  expect(changed, "pixels that change around the control when it takes the focus").toBeGreaterThan(
+    VISIBLE_CHANGE,
+  );
+}
