@@ -1,0 +1,131 @@
+/*
+ * Busy feedback: while a login, a search or a start waits for the service, its button is
+ * disabled and shows a small activity indicator, and both go once the call has ended.
+ */
+import type { Locator, Page } from "@playwright/test";
+
+import {
+  backButton,
+  login,
+  openApp,
+  screenTitle,
+  search,
+  searchScreen,
+  snackBar,
+  startButton,
+  submitButton,
+  submitLogin,
+  submitSearch,
+} from "./support/app";
+import { FixtureBuilder, questions } from "./support/fixture_builder";
+import { expect, test } from "./support/test";
+import { LOGIN } from "./support/test_data";
+import { REQUEST_TIMEOUT_MS } from "./support/web_build";
+
+/** How long the service holds each slow reply: long enough to watch, short of the time-out. */
+const HOLD_MS = REQUEST_TIMEOUT_MS - 1000;
+
+const builder = new FixtureBuilder();
+builder.account(LOGIN);
+const SLOW_LOGIN = builder.account(
+  { phone: "13700000031", password: "mandeng31" },
+  { delayMs: HOLD_MS },
+);
+const SLOW_REFUSAL = builder.account(
+  { phone: "13700000032", password: "mandeng32" },
+  {
+    delayMs: HOLD_MS,
+    envelope: { code: 40102, time: 1, message: "该账号已停用，请联系考点工作人员", data: null },
+  },
+);
+const SLOW_SEARCH = builder.candidate({
+  name: "孙慢查",
+  idCard: "110101201204045678",
+  reply: { delayMs: HOLD_MS },
+});
+SLOW_SEARCH.registration("钢琴", "一级", {
+  num: 1,
+  banks: [{ name: "乐曲", questions: questions(51001, ["《小星星》"]) }],
+});
+const STARTER = builder.candidate({ name: "钱慢开", idCard: "110101201305056789" });
+const SLOW_START = STARTER.registration("古筝", "二级", {
+  num: 1,
+  configReply: { delayMs: HOLD_MS },
+  banks: [{ name: "乐曲", questions: questions(52001, ["《渔舟唱晚》（选段）"]) }],
+});
+
+test.use({ serviceFixture: builder.build() });
+
+const indicator = (button: Locator) => button.getByRole("progressbar");
+
+const calls: {
+  call: string;
+  /** Opens the screen that holds the button. */
+  open: (page: Page) => Promise<void>;
+  button: (page: Page) => Locator;
+  /** Sets the slow call going. */
+  begin: (page: Page) => Promise<void>;
+  /** Waits until the call has ended and the button can be seen again. */
+  end: (page: Page) => Promise<void>;
+}[] = [
+  {
+    call: "a login",
+    open: openApp,
+    button: submitButton,
+    begin: (page) => submitLogin(page, SLOW_LOGIN.phone, SLOW_LOGIN.password),
+    // The login screen is gone after a login; a refused one shows the button again.
+    end: async (page) => {
+      await expect(searchScreen.heading(page)).toBeVisible();
+      await page.goto("/");
+      await submitLogin(page, SLOW_REFUSAL.phone, SLOW_REFUSAL.password);
+      await expect(indicator(submitButton(page))).toBeVisible();
+      await expect(snackBar(page, "该账号已停用，请联系考点工作人员")).toBeVisible();
+    },
+  },
+  {
+    call: "a search",
+    open: (page) => login(page),
+    button: submitButton,
+    begin: (page) => submitSearch(page, SLOW_SEARCH.name, SLOW_SEARCH.idCard),
+    // The search stays busy while its registrations are shown, until the candidate is back.
+    end: async (page) => {
+      await expect(screenTitle(page, "报考信息")).toBeVisible();
+      await backButton(page).click();
+      await expect(searchScreen.heading(page)).toBeVisible();
+    },
+  },
+  {
+    call: "a start",
+    open: async (page) => {
+      await login(page);
+      await search(page, STARTER);
+    },
+    button: (page) => startButton(page, SLOW_START),
+    begin: (page) => startButton(page, SLOW_START).click(),
+    end: async (page) => {
+      await expect(screenTitle(page, "选择考题")).toBeVisible();
+      await backButton(page).click();
+      await expect(screenTitle(page, "报考信息")).toBeVisible();
+    },
+  },
+];
+
+for (const { call, open, button, begin, end } of calls) {
+  test(`while ${call} runs, its button is disabled and shows an activity indicator`, async ({
+    page,
+  }) => {
+    await open(page);
+    await expect(button(page)).toBeEnabled();
+    await expect(indicator(button(page))).toHaveCount(0);
+
+    await begin(page);
+    await expect(indicator(button(page))).toBeVisible();
+    await expect(button(page)).toBeDisabled();
+    // Still the same control to a screen reader: its name is its label.
+    await expect(button(page)).toHaveAccessibleName(/^(登 录|开始考试>>)$/);
+
+    await end(page);
+    await expect(button(page)).toBeEnabled();
+    await expect(indicator(button(page))).toHaveCount(0);
+  });
+}
