@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { startTransition, useEffect, useState } from "react";
 import { View } from "react-native";
 
 import type { Examination } from "../store/examination";
@@ -13,6 +14,34 @@ interface SelectQuestionProps {
   selectable: boolean;
 }
 
+/**
+ * More options than fill any screen. A registration with more options shows, in its first
+ * frame, the leading banks that hold this many, and all its banks right after in a transition:
+ * the screen appears without waiting for thousands of options, and moments later every option
+ * is there, in order, as before. Fewer options are all shown at once.
+ */
+const FIRST_OPTIONS = 60;
+
+/** The number of leading banks that hold at least `options` options, or all banks. */
+function leadingBanks(banks: readonly ExaminationQuestionType[], options: number): number {
+  let count = 0;
+  let end = 0;
+  while (end < banks.length && count < options) {
+    count += banks[end]?.questions.length ?? 0;
+    end += 1;
+  }
+  return end;
+}
+
+/** False in the first render; true once the first frame is out, in a transition. */
+function useFirstFrameShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    startTransition(() => setShown(true));
+  }, []);
+  return shown;
+}
+
 /** Every bank of the registration, in order, each with its options. */
 export const SelectQuestionComponent = observer(function SelectQuestionComponent({
   banks,
@@ -20,9 +49,11 @@ export const SelectQuestionComponent = observer(function SelectQuestionComponent
   onChange,
   selectable,
 }: SelectQuestionProps) {
+  const firstFrameShown = useFirstFrameShown();
+  const shown = firstFrameShown ? banks : banks.slice(0, leadingBanks(banks, FIRST_OPTIONS));
   return (
     <View style={{ gap: 16 }}>
-      {banks.map((bank, index) => (
+      {shown.map((bank, index) => (
         <QuestionCheckBoxGroupComponent
           key={index}
           selectable={selectable}
