@@ -128,14 +128,17 @@ export async function openRegistrations(page: Page, url: string, candidate: Benc
 }
 
 export interface ScreenTiming extends Timing {
+  /** The frame after the last of the `count` elements is in the DOM. */
+  readonly complete: number;
   /** Time spent waiting on the stand-in service's two replies, from Resource Timing. */
   readonly service: number;
 }
 
 /**
- * Presses the button named `button` in the page and times until `count` elements match
- * `selector`. The requests made meanwhile are timed from Resource Timing: from sending the
- * request to the end of the reply, which is the stand-in service's part, not the app's.
+ * Presses the button named `button` in the page and times until the screen is shown: `dom` and
+ * `painted` when its first element matching `selector` is in the DOM, `complete` when all
+ * `count` of them are. The requests made meanwhile are timed from Resource Timing, from sending
+ * each request to the end of its reply: the stand-in service's part, not the app's.
  */
 function timeScreen(page: Page, button: string, selector: string, count: number) {
   return page.evaluate(
@@ -148,25 +151,41 @@ function timeScreen(page: Page, button: string, selector: string, count: number)
           reject(new Error(`no button ${button}`));
           return;
         }
-        performance.clearResourceTimings();
-        const observer = new MutationObserver(() => {
-          if (document.querySelectorAll(selector).length < count) return;
-          observer.disconnect();
-          const dom = performance.now() - start;
+        const afterFrame = (then: (time: number) => void) =>
           requestAnimationFrame(() => {
             const channel = new MessageChannel();
-            channel.port1.onmessage = () => {
-              const painted = performance.now() - start;
-              const service = performance
-                .getEntriesByType("resource")
-                .filter((entry) => entry.name.includes("/app/"))
-                .reduce((sum, entry) => {
-                  const timing = entry as PerformanceResourceTiming;
-                  return sum + (timing.responseEnd - (timing.requestStart || timing.startTime));
-                }, 0);
-              resolve({ dom, painted, service });
-            };
+            channel.port1.onmessage = () => then(performance.now() - start);
             channel.port2.postMessage(0);
+          });
+        performance.clearResourceTimings();
+        let first: { dom: number; painted?: number } | undefined;
+        let complete: number | undefined;
+        const finish = () => {
+          if (first?.painted === undefined || complete === undefined) return;
+          const service = performance
+            .getEntriesByType("resource")
+            .filter((entry) => entry.name.includes("/app/"))
+            .reduce((sum, entry) => {
+              const timing = entry as PerformanceResourceTiming;
+              return sum + (timing.responseEnd - (timing.requestStart || timing.startTime));
+            }, 0);
+          resolve({ dom: first.dom, painted: first.painted, complete, service });
+        };
+        const observer = new MutationObserver(() => {
+          const found = document.querySelectorAll(selector).length;
+          if (found > 0 && first === undefined) {
+            const seen = { dom: performance.now() - start };
+            first = seen;
+            afterFrame((time) => {
+              first = { ...seen, painted: time };
+              finish();
+            });
+          }
+          if (found < count) return;
+          observer.disconnect();
+          afterFrame((time) => {
+            complete = time;
+            finish();
           });
         });
         observer.observe(document.body, { subtree: true, childList: true });

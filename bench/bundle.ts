@@ -14,7 +14,12 @@ export const APP_DIST = path.join(ROOT, "node_modules", ".cache", "art-exam-benc
 export const BASELINE_DIR = path.join(ROOT, "bench", "baseline");
 export const BASELINE_DIST = path.join(BASELINE_DIR, "dist");
 
-const EXPORT_ENV = { ...process.env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1" };
+/** The builds take no settings from the shell or a .env file: the demo key, the page's origin. */
+const EXPORT_ENV = { ...process.env };
+for (const name of Object.keys(EXPORT_ENV)) {
+  if (name.startsWith("EXPO_PUBLIC_")) delete EXPORT_ENV[name];
+}
+Object.assign(EXPORT_ENV, { EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", EXPO_NO_DOTENV: "1" });
 
 function run(command: string, args: string[]) {
   const result = spawnSync(command, args, { cwd: ROOT, env: EXPORT_ENV, encoding: "utf8" });
