@@ -102,6 +102,8 @@ function Photo({ address, name }: { address: string | undefined; name: string | 
           style={StyleSheet.absoluteFill}
           onLoad={() => setLoaded(true)}
           onError={() => setFailed(true)}
+          // A role of its own: on the web a name on an element without a role may go unread.
+          accessibilityRole="image"
           accessibilityLabel={name === undefined ? "考生照片" : `${name}的照片`}
         />
       )}
