@@ -3,11 +3,11 @@
  * of the difference by package from the source maps.
  */
 import { spawnSync } from "node:child_process";
-import { readFileSync, readdirSync } from "node:fs";
+import { mkdirSync, readFileSync, readdirSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
-import { piecesByPackage } from "./sourcemap";
+import { packageOf, piecesByPackage } from "./sourcemap";
 
 export const ROOT = path.resolve(__dirname, "..");
 export const APP_DIST = path.join(ROOT, "node_modules", ".cache", "art-exam-bench", "app");
@@ -30,6 +30,7 @@ function run(command: string, args: string[]) {
 
 /** The app as `npm run build:web` builds it (demo key), into a folder of the benchmark's own. */
 export function buildApp() {
+  mkdirSync(APP_DIST, { recursive: true });
   run("npm", ["run", "build:web", "--", "--output-dir", APP_DIST, "--source-maps", "external"]);
 }
 
@@ -92,19 +93,40 @@ export interface PackageRow {
   readonly appGzipShare: number;
 }
 
-/** Code that no source maps to: Metro's JSON modules, named by their first key, and the rest. */
-function unmappedName(piece: string): string {
-  const json = /^__d\(function\([^)]*\)\{[a-z]\.exports=\{"?([^":,]+)"?:/.exec(piece);
-  if (json !== null && piece.length > 2000) return `(JSON module starting "${json[1]}")`;
-  return "(other unmapped code)";
+interface SourceMapFile {
+  readonly sources: string[];
+  readonly sourcesContent?: (string | null)[];
+  readonly mappings: string;
+}
+
+/**
+ * Metro maps no code of JSON modules; the map still lists them with their text. Each is named
+ * here by the file whose first key its code starts with, the rest is "(other unmapped code)".
+ */
+function jsonModules(map: SourceMapFile): Map<string, string> {
+  const byFirstKey = new Map<string, string>();
+  map.sources.forEach((source, index) => {
+    const content = map.sourcesContent?.[index];
+    if (!source.endsWith(".json") || !content) return;
+    const first = /^\s*\{\s*"([^"]*)"/.exec(content)?.[1];
+    if (first !== undefined)
+      byFirstKey.set(first, `${packageOf(source)} (${path.basename(source)})`);
+  });
+  return byFirstKey;
+}
+
+function unmappedName(piece: string, modules: Map<string, string>): string {
+  const first = /^__d\(function\([^)]*\)\{[a-z]\.exports=\{"?([^":,]+)"?:/.exec(piece)?.[1];
+  return (first !== undefined && modules.get(first)) || "(other unmapped code)";
 }
 
 /** The build's code in order, each piece with its package. */
 function ownedPieces(dist: string): [string, string][] {
   return scripts(dist).flatMap((script) => {
-    const map = JSON.parse(readFileSync(`${script.file}.map`, "utf8"));
+    const map = JSON.parse(readFileSync(`${script.file}.map`, "utf8")) as SourceMapFile;
+    const modules = jsonModules(map);
     return piecesByPackage(script.code, map).map(([name, piece]): [string, string] => [
-      name === "(unmapped)" ? unmappedName(piece) : name,
+      name === "(unmapped)" ? unmappedName(piece, modules) : name,
       piece,
     ]);
   });

@@ -39,9 +39,9 @@ import type { DecodeResult } from "./decode";
 import { LARGE, SMALL, benchFixture } from "./fixture";
 import { alternate, median, quantile } from "./stats";
 
-const STARTUP = { loads: 20, warmUp: 2 };
+const STARTUP = { loads: 30, warmUp: 2 };
 const FIRST_RENDER = { rounds: 15, warmUp: 3 };
-const TAPS = { rounds: 11, warmUp: 1, perRound: 10 };
+const TAPS = { rounds: 20, warmUp: 1, perRound: 10 };
 const OPTIONS_LARGE = LARGE.banks * LARGE.perBank;
 const OPTIONS_SMALL = SMALL.banks * SMALL.perBank;
 
