@@ -16,6 +16,8 @@ interface AppTextFieldProps {
   /** Run by the keyboard's confirm key. */
   onSubmitEditing: () => void;
   secure?: boolean;
+  /** "off" keeps the browser and the system from offering to save or fill the text. */
+  autoComplete?: "off";
   returnKeyType: "next" | "go";
   inputRef?: Ref<NativeTextInput>;
 }
@@ -28,6 +30,7 @@ export function AppTextField({
   onChangeText,
   onSubmitEditing,
   secure = false,
+  autoComplete,
   returnKeyType,
   inputRef,
 }: AppTextFieldProps) {
@@ -44,6 +47,7 @@ export function AppTextField({
       submitBehavior={returnKeyType === "next" ? "submit" : "blurAndSubmit"}
       returnKeyType={returnKeyType}
       secureTextEntry={secure}
+      autoComplete={autoComplete}
       autoCapitalize="none"
       autoCorrect={false}
       left={

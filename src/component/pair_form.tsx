@@ -12,6 +12,7 @@ export interface FieldSpec {
   initial: string;
   /** Hides what is typed. */
   secure?: boolean;
+  autoComplete?: "off";
 }
 
 interface PairFormProps {
@@ -39,6 +40,7 @@ export function PairForm({ first, second, onSubmit }: PairFormProps) {
         label={first.label}
         icon={first.icon}
         secure={first.secure}
+        autoComplete={first.autoComplete}
         value={firstText}
         onChangeText={setFirstText}
         returnKeyType="next"
@@ -48,6 +50,7 @@ export function PairForm({ first, second, onSubmit }: PairFormProps) {
         label={second.label}
         icon={second.icon}
         secure={second.secure}
+        autoComplete={second.autoComplete}
         value={secondText}
         onChangeText={setSecondText}
         returnKeyType="go"

@@ -24,6 +24,9 @@ export function SearchExaminationComponent({ onSubmit }: SearchExaminationCompon
           icon: "credit-card",
           initial: settings().idCard,
           secure: true,
+          // A candidate's ID-card number is no password to keep: on a borrowed computer the
+          // browser must not offer to save it.
+          autoComplete: "off",
         }}
         onSubmit={onSubmit}
       />
