@@ -80,17 +80,12 @@ class SelectionFlags {
   private readonly flags = new Map<bigint, IObservableValue<boolean>>();
 
   constructor(selection: Examination["selectedQuestions"]) {
-    this.add(selection, 1);
+    this.change(selection, []);
     // The flags live as long as the registration whose list they follow: nothing to dispose.
     observe(selection, (change) =>
       runInAction(() => {
-        if (change.type === "splice") {
-          this.add(change.removed, -1);
-          this.add(change.added, 1);
-        } else {
-          this.add([change.oldValue], -1);
-          this.add([change.newValue], 1);
-        }
+        if (change.type === "splice") this.change(change.added, change.removed);
+        else this.change([change.newValue], [change.oldValue]);
       }),
     );
   }
@@ -98,18 +93,31 @@ class SelectionFlags {
   isSelected(id: bigint): boolean {
     let flag = this.flags.get(id);
     if (flag === undefined) {
-      flag = observable.box((this.counts.get(id) ?? 0) > 0, { name: "_SelectionFlags.flag" });
+      flag = observable.box(this.counts.has(id), { name: "_SelectionFlags.flag" });
       this.flags.set(id, flag);
     }
     return flag.get();
   }
 
-  private add(ids: readonly bigint[], step: 1 | -1) {
-    for (const id of ids) {
-      const count = (this.counts.get(id) ?? 0) + step;
-      if (count > 0) this.counts.set(id, count);
-      else this.counts.delete(id);
-      this.flags.get(id)?.set(count > 0);
+  /**
+   * Counts the ids added and removed, then sets the flags whose state changed. A clearing
+   * replaces the whole list, removing and adding back every other id: their flags stay untouched.
+   */
+  private change(added: readonly bigint[], removed: readonly bigint[]) {
+    const before = new Map<bigint, boolean>();
+    const count = (ids: readonly bigint[], step: 1 | -1) => {
+      for (const id of ids) {
+        const counted = this.counts.get(id) ?? 0;
+        if (!before.has(id)) before.set(id, counted > 0);
+        if (counted + step > 0) this.counts.set(id, counted + step);
+        else this.counts.delete(id);
+      }
+    };
+    count(added, 1);
+    count(removed, -1);
+    for (const [id, was] of before) {
+      const is = this.counts.has(id);
+      if (is !== was) this.flags.get(id)?.set(is);
     }
   }
 }
