@@ -234,9 +234,12 @@ export async function enterSelection(page: Page, options: number) {
 
 /**
  * Taps options in the page, one after the other, each in a frame of its own, and times each from
- * the click to the new count on the confirm control ("3/2001"). Tap number `k` (counted over
- * the page's runs from `first` on) goes to option `k * stride mod options`, so that taps spread
- * over all the banks and the same option is tapped again (and deselected) only after many others.
+ * the click to the new count on the confirm control ("3/2001"). Every page taps the same pattern
+ * on 20 options spread evenly over all of its options (every option of a screen of 20, every
+ * 100th of 2,000, in every other bank): tap number `k`, counted over the page's runs from
+ * `first` on, goes to spot `7k mod 20`, so each pass of 20 taps selects or clears all 20 spots.
+ * Screens of any size thus see the same taps, selections and clearings alike, and hold the
+ * same selection at every step; only the number of options differs.
  */
 export function tapOptions(page: Page, taps: number, first: number): Promise<number[]> {
   return page.evaluate(
@@ -255,11 +258,12 @@ export function tapOptions(page: Page, taps: number, first: number): Promise<num
         const label = () => bar.querySelector("button, [role=button]")?.getAttribute("aria-label");
         const nextFrame = () =>
           new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-        const stride = options.length > 100 ? 739 : 7;
+        const spots = 20;
         const times: number[] = [];
         for (let tap = 0; tap < taps; tap += 1) {
           await nextFrame();
-          const option = options[((first + tap) * stride) % options.length];
+          const spot = ((first + tap) * 7) % spots;
+          const option = options[Math.floor((spot * options.length) / spots)];
           if (option === undefined) throw new Error("no option");
           const before = label();
           const changed = new Promise<number>((resolve) => {

@@ -29,8 +29,9 @@ const counter = (globalThis as unknown as { __benchRenderCounter: RenderCounter 
 const BANKS = 40;
 const PER_BANK = 50;
 const OPTIONS = BANKS * PER_BANK;
+/** Two passes over 20 options spread over all banks: 20 taps that select, 20 that clear. */
 const TAPS = 40;
-const STRIDE = 739;
+const SPOTS = 20;
 
 /** The components counted: the option (observer and pill), its bank, the screen's parts. */
 const WATCHED = [
@@ -115,12 +116,14 @@ it("counts the renders of taps that do not flip the selectable flag", () => {
   expect(result.mount.QuestionCheckBoxComponent).toBe(OPTIONS);
 
   for (let tap = 0; tap < TAPS; tap += 1) {
-    const option = options[(tap * STRIDE) % OPTIONS];
+    const spot = (tap * 7) % SPOTS;
+    const option = options[Math.floor((spot * OPTIONS) / SPOTS)];
     if (option === undefined) throw new Error("no option");
     fireEvent.press(option);
     result.taps.push(counts(counter.take()) as Counts);
-    result.labels.push(`${tap + 1}/${OPTIONS + 1}`);
-    expect(screen.getByRole("button", { name: `${tap + 1}/${OPTIONS + 1}` })).toBeTruthy();
+    const count = tap < SPOTS ? tap + 1 : 2 * SPOTS - 1 - tap;
+    result.labels.push(`${count}/${OPTIONS + 1}`);
+    expect(screen.getByRole("button", { name: `${count}/${OPTIONS + 1}` })).toBeTruthy();
   }
 });
 

@@ -127,9 +127,12 @@ async function browserFigures() {
         return tapOptions(smallPage, TAPS.perRound, round * TAPS.perRound);
       },
     );
-    const selected = await largePage.locator(`${OPTION}[aria-checked=true]`).count();
-    if (selected !== (TAPS.rounds + TAPS.warmUp) * TAPS.perRound) {
-      throw new Error(`taps: ${selected} options selected, expected one per tap`);
+    // Both pages had the same taps: they must hold selections of the same size.
+    const checked = (page: typeof largePage) =>
+      page.locator(`${OPTION}[aria-checked=true]`).count();
+    const [large, small] = [await checked(largePage), await checked(smallPage)];
+    if (large !== small || large === 0) {
+      throw new Error(`taps: ${large} and ${small} options selected, expected the same`);
     }
     if (pageErrors.length > 0) throw new Error(`errors in the pages: ${pageErrors.join("; ")}`);
     return { startup, firstRender, taps };
@@ -374,9 +377,12 @@ async function main() {
     "  after the enabled 登 录 button is in the DOM; app and baseline loads alternate.",
     "- tap_scale_ratio: click dispatched in the page on an option, until a MutationObserver sees",
     `  the confirm control's new count; ${OPTIONS_LARGE} options (${LARGE.banks} banks of ${LARGE.perBank}) against ${OPTIONS_SMALL} (${SMALL.banks} of ${SMALL.perBank}); num is one more than the options,`,
-    "  so no tap flips the selectable flag. Blocks of taps alternate between the two pages.",
+    "  so no tap flips the selectable flag. Both pages tap the same pattern on 20 options spread",
+    "  over all their options (each pass of 20 taps selects or clears all 20), so the taps,",
+    "  selections and clearings are the same; blocks of 10 taps alternate between the pages.",
     "- renders_per_tap: jest-expo and React Native Testing Library render the selection screen",
-    "  with 2,000 options; renders of QuestionOption and QuestionCheckBoxComponent are counted",
+    "  with 2,000 options; over 40 taps (20 that select, 20 that clear) renders of",
+    "  QuestionOption and QuestionCheckBoxComponent are counted",
     "  through the React DevTools hook (bench/render_counter.ts), no change to the app.",
     "- first_render_ratio: press on 开始考试>> until the frame after the screen's first options",
     "  are in the DOM, less the time spent waiting on the stand-in service's two replies",
