@@ -33,7 +33,7 @@ export interface JsonObject {
  * Like JSON.parse it keeps the last of repeated names (at the place of the first) and makes
  * "__proto__" an own member.
  *
- * Written for the service's replies, lists of like records, at two to three times the speed of
+ * Written for the service's replies, lists of like records, at about three times the speed of
  * lossless-json (`npm run bench`, decode_ratio):
  * - the names of an object are first compared with those of the last object read at the same
  *   depth, position by position, and short texts likewise, so that a record's names and its
@@ -87,8 +87,7 @@ class Parser {
   }
 
   private value(): JsonValue {
-    this.skipBlanks();
-    switch (this.text.charCodeAt(this.at)) {
+    switch (this.next()) {
       case 0x7b: // {
         return this.object();
       case 0x5b: // [
@@ -109,7 +108,7 @@ class Parser {
   private object(): JsonObject {
     const { text } = this;
     this.at += 1;
-    if (text.charCodeAt(this.skipBlanks()) === 0x7d) {
+    if (this.next() === 0x7d) {
       this.at += 1;
       return {};
     }
@@ -118,7 +117,7 @@ class Parser {
     const texts = (this.texts[this.depth] ??= []);
     this.depth += 1;
     for (let position = 0; ; position += 1) {
-      if (text.charCodeAt(this.skipBlanks()) !== 0x22) return this.fail();
+      if (this.next() !== 0x22) return this.fail();
       let name = names[position];
       const start = this.at + 1;
       if (
@@ -131,10 +130,10 @@ class Parser {
         name = this.string();
         if (this.plain) names[position] = name;
       }
-      if (text.charCodeAt(this.skipBlanks()) !== 0x3a) return this.fail();
+      if (this.next() !== 0x3a) return this.fail();
       this.at += 1;
       let value: JsonValue;
-      if (text.charCodeAt(this.skipBlanks()) === 0x22) {
+      if (this.next() === 0x22) {
         const known = texts[position];
         const start = this.at + 1;
         if (
@@ -161,7 +160,7 @@ class Parser {
       } else {
         object[name] = value;
       }
-      const next = text.charCodeAt(this.skipBlanks());
+      const next = this.next();
       if (next === 0x2c) {
         this.at += 1;
       } else if (next === 0x7d) {
@@ -175,16 +174,16 @@ class Parser {
   }
 
   private array(): JsonValue[] {
-    const { text, elements } = this;
+    const { elements } = this;
     this.at += 1;
-    if (text.charCodeAt(this.skipBlanks()) === 0x5d) {
+    if (this.next() === 0x5d) {
       this.at += 1;
       return [];
     }
     const first = elements.length;
     for (;;) {
       elements.push(this.value());
-      const next = text.charCodeAt(this.skipBlanks());
+      const next = this.next();
       if (next === 0x2c) {
         this.at += 1;
       } else if (next === 0x5d) {
@@ -287,6 +286,12 @@ class Parser {
     if (!this.text.startsWith(word, this.at)) return this.fail();
     this.at += word.length;
     return value;
+  }
+
+  /** Moves past blanks and returns the code of the character there (NaN at the end). */
+  private next(): number {
+    const code = this.text.charCodeAt(this.at);
+    return code > 0x20 ? code : this.text.charCodeAt(this.skipBlanks());
   }
 
   /** Moves past blanks and returns the new position. */
