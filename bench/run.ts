@@ -396,6 +396,9 @@ async function main() {
     "",
     "## What the app's bundle adds to the baseline's, by package",
     "",
+    `The app's JavaScript is ${appBundle.gzipBytes - baselineBundle.gzipBytes} gzip bytes larger than the baseline's; ` +
+      `the goal (≤ 1.10) allows ${Math.floor(baselineBundle.gzipBytes * 0.1)}.`,
+    "",
     table(
       ["Package", "App bytes", "Baseline bytes", "Difference", "App gzip share"],
       difference.map((row) => [
