@@ -1,4 +1,3 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { NavigationContainer } from "@react-navigation/native";
 import { useState } from "react";
 import { PaperProvider } from "react-native-paper";
@@ -29,10 +28,7 @@ function AppShell() {
   const [navigatorKey] = useState(() => AppRouter.NAVIGATOR_KEY);
   return (
     <SafeAreaProvider>
-      <PaperProvider
-        theme={theme.paper}
-        settings={{ icon: (props) => <MaterialIcons {...props} name={props.name as never} /> }}
-      >
+      <PaperProvider theme={theme.paper}>
         <NavigationContainer
           ref={navigatorKey}
           theme={theme.navigation}

@@ -1,10 +1,10 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useState } from "react";
 import { type GestureResponderEvent, StyleSheet } from "react-native";
 import { Appbar } from "react-native-paper";
 
 import { AppFontSize } from "../extension/style_extension";
 import { useNavigator } from "../navigation";
+import { AppIcon } from "./app_icon";
 
 /** The transparent app bar of the inner screens: a back control and a centred white title. */
 export function AppBar({ title }: { title: string }) {
@@ -16,7 +16,7 @@ export function AppBar({ title }: { title: string }) {
     <Appbar.Header mode="center-aligned" style={styles.bar} elevated={false}>
       <Appbar.Action
         icon={({ color }) => (
-          <MaterialIcons name="arrow-back-ios" size={AppFontSize.titleFontSize} color={color} />
+          <AppIcon name="arrow-back-ios" size={AppFontSize.titleFontSize} color={color} />
         )}
         color="#FFFFFF"
         accessibilityLabel="返回"

@@ -1,11 +1,9 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
-import type { ComponentProps, Ref } from "react";
+import type { Ref } from "react";
 import { StyleSheet, type TextInput as NativeTextInput } from "react-native";
 import { TextInput } from "react-native-paper";
 
 import { AppFontSize } from "../extension/style_extension";
-
-export type IconName = ComponentProps<typeof MaterialIcons>["name"];
+import { AppIcon, type IconName } from "./app_icon";
 
 interface AppTextFieldProps {
   /** The floating label, which is also the field's accessible name. */
@@ -52,7 +50,7 @@ export function AppTextField({
       autoCorrect={false}
       left={
         <TextInput.Icon
-          icon={({ color }) => <MaterialIcons name={icon} size={24} color={color} />}
+          icon={({ color }) => <AppIcon name={icon} size={24} color={color} />}
           // Decorative: neither an unnamed button for screen readers nor a stop for Tab. On the
           // web the icon is a Pressable, whose own tabIndex wins over `focusable`.
           accessible={false}

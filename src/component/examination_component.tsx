@@ -1,10 +1,10 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useState } from "react";
 import { Image, Platform, StyleSheet, Text, type TextStyle, View } from "react-native";
 
 import { px } from "../extension/adapt_extension";
 import { AppFontSize } from "../extension/style_extension";
 import { AppButton } from "./app_button";
+import { AppIcon } from "./app_icon";
 import { useBusyFlag } from "./busy_flag";
 
 interface ExaminationComponentProps {
@@ -88,11 +88,19 @@ function Photo({ address, name }: { address: string | undefined; name: string | 
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   const showPlaceholder = address === undefined || failed || !loaded;
+  // With an address the box is the one image that assistive technology sees, loading or not;
+  // on the web the picture inside would otherwise add a second image of that name. Without one
+  // the placeholder is decoration.
+  const label = name === undefined ? "考生照片" : `${name}的照片`;
   return (
-    <View style={styles.photo}>
+    <View
+      style={styles.photo}
+      role={address === undefined ? undefined : "img"}
+      aria-label={address === undefined ? undefined : label}
+    >
       {showPlaceholder && (
         <View style={[StyleSheet.absoluteFill, styles.placeholder]}>
-          <MaterialIcons name="person" size={px(96)} color="#C8C8C8" />
+          <AppIcon name="person" size={px(96)} color="#C8C8C8" />
         </View>
       )}
       {address !== undefined && !failed && (
@@ -102,9 +110,6 @@ function Photo({ address, name }: { address: string | undefined; name: string | 
           style={StyleSheet.absoluteFill}
           onLoad={() => setLoaded(true)}
           onError={() => setFailed(true)}
-          // A role of its own: on the web a name on an element without a role may go unread.
-          accessibilityRole="image"
-          accessibilityLabel={name === undefined ? "考生照片" : `${name}的照片`}
         />
       )}
     </View>

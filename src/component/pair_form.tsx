@@ -2,7 +2,8 @@ import { useRef, useState } from "react";
 import type { TextInput } from "react-native";
 
 import { AppButton } from "./app_button";
-import { AppTextField, type IconName } from "./app_text_field";
+import type { IconName } from "./app_icon";
+import { AppTextField } from "./app_text_field";
 import { useBusyFlag } from "./busy_flag";
 
 export interface FieldSpec {
