@@ -1,4 +1,3 @@
-import { type IObservableValue, observable, observe, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { memo } from "react";
 import { Image, Platform, Pressable, StyleSheet, Text, View } from "react-native";
@@ -67,73 +66,6 @@ export const QuestionCheckBoxComponent = memo(function QuestionCheckBoxComponent
   );
 });
 
-/**
- * Whether each question is selected, one observable flag per id, kept in step with the
- * registration's selection list through the list's own change events. A tap thus notifies the
- * options of the ids it adds or removes and no other, where `Examination.isSelected`, derived
- * from the whole list, has every option re-check its id on every tap: with 2,000 options that
- * made a tap cost grow with the number of options. Same answers: an id is selected while the
- * list holds it at least once.
- */
-class SelectionFlags {
-  private readonly counts = new Map<bigint, number>();
-  private readonly flags = new Map<bigint, IObservableValue<boolean>>();
-
-  constructor(selection: Examination["selectedQuestions"]) {
-    this.change(selection, []);
-    // The flags live as long as the registration whose list they follow: nothing to dispose.
-    observe(selection, (change) =>
-      runInAction(() => {
-        if (change.type === "splice") this.change(change.added, change.removed);
-        else this.change([change.newValue], [change.oldValue]);
-      }),
-    );
-  }
-
-  isSelected(id: bigint): boolean {
-    let flag = this.flags.get(id);
-    if (flag === undefined) {
-      flag = observable.box(this.counts.has(id), { name: "_SelectionFlags.flag" });
-      this.flags.set(id, flag);
-    }
-    return flag.get();
-  }
-
-  /**
-   * Counts the ids added and removed, then sets the flags whose state changed. A clearing
-   * replaces the whole list, removing and adding back every other id: their flags stay untouched.
-   */
-  private change(added: readonly bigint[], removed: readonly bigint[]) {
-    const before = new Map<bigint, boolean>();
-    const count = (ids: readonly bigint[], step: 1 | -1) => {
-      for (const id of ids) {
-        const counted = this.counts.get(id) ?? 0;
-        if (!before.has(id)) before.set(id, counted > 0);
-        if (counted + step > 0) this.counts.set(id, counted + step);
-        else this.counts.delete(id);
-      }
-    };
-    count(added, 1);
-    count(removed, -1);
-    for (const [id, was] of before) {
-      const is = this.counts.has(id);
-      if (is !== was) this.flags.get(id)?.set(is);
-    }
-  }
-}
-
-const selectionFlags = new WeakMap<Examination, SelectionFlags>();
-
-/** The selection flags of a registration, made on first use and kept for its life. */
-function flagsOf(examination: Examination): SelectionFlags {
-  let flags = selectionFlags.get(examination);
-  if (flags === undefined) {
-    flags = new SelectionFlags(examination.selectedQuestions);
-    selectionFlags.set(examination, flags);
-  }
-  return flags;
-}
-
 interface QuestionOptionProps {
   question: ExaminationQuestion;
   examination: Examination;
@@ -153,7 +85,7 @@ const QuestionOption = observer(function QuestionOption({
   onChange,
 }: QuestionOptionProps) {
   const { id } = question;
-  const selected = id !== undefined && flagsOf(examination).isSelected(id);
+  const selected = id !== undefined && examination.isSelected(id);
   const tappable = id !== undefined && (selectable || selected);
   return (
     <View style={styles.cell}>

@@ -1,6 +1,6 @@
 import {
-  type IComputedValue,
   type IObservableArray,
+  type ObservableMap,
   action,
   computed,
   makeObservable,
@@ -45,6 +45,11 @@ export class Examination {
   config: ExaminationConfig | undefined;
   /** Ids in the order chosen. Changed only through `selectQuestion`. */
   readonly selectedQuestions: IObservableArray<bigint>;
+  /**
+   * The ids in `selectedQuestions`, kept in step with it by the constructor and
+   * `selectQuestion`, its only writers: a map lets an observer watch one id's presence.
+   */
+  private readonly _chosen: ObservableMap<bigint, true>;
 
   constructor(values: ExaminationValues) {
     this.id = values.id;
@@ -60,6 +65,10 @@ export class Examination {
     this.selectedQuestions = observable.array([...values.selectedQuestions], {
       name: "_Examination.selectedQuestions",
     });
+    this._chosen = observable.map(
+      this.selectedQuestions.map((id) => [id, true]),
+      { name: "_Examination.chosen" },
+    );
     makeObservable(
       this,
       {
@@ -111,28 +120,23 @@ export class Examination {
 
   /** Adds `id` once, or removes every entry of it. Sets no limit: the selection screen does. */
   selectQuestion(id: bigint, selected: boolean): void {
+    if (selected === this._chosen.has(id)) return;
     if (selected) {
-      if (!this.selectedQuestions.includes(id)) this.selectedQuestions.push(id);
-    } else if (this.selectedQuestions.includes(id)) {
+      this.selectedQuestions.push(id);
+      this._chosen.set(id, true);
+    } else {
       this.selectedQuestions.replace(this.selectedQuestions.filter((entry) => entry !== id));
+      this._chosen.delete(id);
     }
   }
 
   /**
-   * Whether `id` is chosen. Each id has its own derived value, so an observer that shows one
-   * question re-renders only when that question's state flips, not on every tap.
+   * Whether `id` is chosen. An observer that reads it observes that id alone, so a tap
+   * re-renders the options whose state flips and no other, however many options there are.
    */
   isSelected(id: bigint): boolean {
-    let selected = this._selection.get(id);
-    if (selected === undefined) {
-      selected = computed(() => this._selectedIds.get().has(id));
-      this._selection.set(id, selected);
-    }
-    return selected.get();
+    return this._chosen.has(id);
   }
-
-  private readonly _selectedIds = computed(() => new Set(this.selectedQuestions));
-  private readonly _selection = new Map<bigint, IComputedValue<boolean>>();
 
   /** Loads the question banks. The `types` list, once made, is refilled, never replaced. */
   async getQuestion(token: string): Promise<void> {
