@@ -1,3 +1,4 @@
+import { ENDPOINTS as PATHS } from "../service/server";
 import {
   backButton,
   card,
@@ -19,12 +20,6 @@ import {
 } from "./support/app";
 import { expect, test } from "./support/test";
 import { FLOW, PIANO, SINGING } from "./support/test_data";
-
-const PATHS = {
-  search: "/app/bmlist",
-  banks: "/app/questions_examlist",
-  config: "/app/questions_config",
-};
 
 const TIP_2 = "确认考题后，如需更换考题，请联系监考老师。";
 const tip1 = (num: number) => `请在下列题库中，任选${num}道题目作为考级题目。`;

@@ -9,6 +9,7 @@
  */
 import type { Locator, Page } from "@playwright/test";
 
+import { ENDPOINTS as PATHS } from "../service/server";
 import {
   backButton,
   CONFIRM,
@@ -27,13 +28,6 @@ import {
 import type { RegistrationHandle } from "./support/fixture_builder";
 import { expect, type RequestLog, test } from "./support/test";
 import { EDGES, FLOW, LOGIN, PIANO, SHARED_ID } from "./support/test_data";
-
-const PATHS = {
-  login: "/app/examiner_login",
-  search: "/app/bmlist",
-  config: "/app/questions_config",
-  banks: "/app/questions_examlist",
-};
 
 /** Clicks each element in turn, all from one script run: no re-render in between. */
 function clickInOneTask(targets: Locator, indexes: readonly number[]): Promise<void> {

@@ -7,6 +7,7 @@ import { AxeBuilder } from "@axe-core/playwright";
 import type { Locator, Page, TestInfo } from "@playwright/test";
 import type { Result } from "axe-core";
 
+import { differingPixels } from "./pictures";
 import { expect } from "./test";
 
 /** One axe rule that failed, with the elements it failed on. */
@@ -153,36 +154,6 @@ async function steadyPicture(page: Page, target: Locator): Promise<Buffer> {
   return previous;
 }
 
-/** How many pixels of two pictures of the same size differ clearly. */
-async function differingPixels(page: Page, before: Buffer, after: Buffer): Promise<number> {
-  return page.evaluate(
-    async ([first, second]) => {
-      const decode = async (base64: string) => {
-        const bitmap = await createImageBitmap(
-          await (await fetch(`data:image/png;base64,${base64}`)).blob(),
-        );
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const context = canvas.getContext("2d")!;
-        context.drawImage(bitmap, 0, 0);
-        return context.getImageData(0, 0, bitmap.width, bitmap.height);
-      };
-      const [a, b] = await Promise.all([decode(first), decode(second)]);
-      if (a.width !== b.width || a.height !== b.height) return a.width * a.height;
-      let differing = 0;
-      for (let i = 0; i < a.data.length; i += 4) {
-        for (let k = 0; k < 3; k++) {
-          if (Math.abs(a.data[i + k]! - b.data[i + k]!) > 48) {
-            differing += 1;
-            break;
-          }
-        }
-      }
-      return differing;
-    },
-    [before.toString("base64"), after.toString("base64")] as const,
-  );
-}
-
 /**
  * The fewest clearly changed pixels that count as a visible focus indicator: a ring of one
  * pixel around a 48-high control already changes several hundred.
@@ -200,7 +171,7 @@ export async function moveFocus(page: Page, key: string, target: Locator): Promi
   await page.keyboard.press(key);
   await expect(target).toBeFocused();
   const focused = await steadyPicture(page, target);
-  const changed = await differingPixels(page, unfocused, focused);
+  const changed = await differingPixels(page, unfocused, focused, 48);
   expect(changed, "pixels that change around the control when it takes the focus").toBeGreaterThan(
     VISIBLE_CHANGE,
   );

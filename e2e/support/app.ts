@@ -8,6 +8,7 @@ import path from "node:path";
 import type { Locator, Page, TestInfo } from "@playwright/test";
 
 import type { CandidateHandle, Login, RegistrationHandle } from "./fixture_builder";
+import { differingPixels } from "./pictures";
 import { expect } from "./test";
 import { LOGIN } from "./test_data";
 import { PROJECT_ROOT } from "./web_build";
@@ -155,39 +156,9 @@ export async function saveScreenshot(page: Page, testInfo: TestInfo, screen: str
   const file = path.join(SCREENSHOT_DIR, `${screen}-${testInfo.project.name}.png`);
   // Rasterising is not bit for bit the same from run to run; keep the file when only a few
   // pixels of anti-aliasing differ, so that a test run does not rewrite unchanged screenshots.
-  if (existsSync(file) && (await samePicture(page, readFileSync(file), shot))) return;
+  if (existsSync(file) && (await differingPixels(page, readFileSync(file), shot, 24)) <= 32) return;
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   writeFileSync(file, shot);
-}
-
-/** Whether two PNG pictures have the same size and differ in at most a few faint pixels. */
-async function samePicture(page: Page, before: Buffer, after: Buffer): Promise<boolean> {
-  return page.evaluate(
-    async ([first, second]) => {
-      const decode = async (base64: string) => {
-        const bitmap = await createImageBitmap(
-          await (await fetch(`data:image/png;base64,${base64}`)).blob(),
-        );
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const context = canvas.getContext("2d")!;
-        context.drawImage(bitmap, 0, 0);
-        return context.getImageData(0, 0, bitmap.width, bitmap.height);
-      };
-      const [a, b] = await Promise.all([decode(first), decode(second)]);
-      if (a.width !== b.width || a.height !== b.height) return false;
-      let differing = 0;
-      for (let i = 0; i < a.data.length; i += 4) {
-        for (let k = 0; k < 4; k++) {
-          if (Math.abs(a.data[i + k]! - b.data[i + k]!) > 24) {
-            differing += 1;
-            break;
-          }
-        }
-      }
-      return differing <= 32;
-    },
-    [before.toString("base64"), after.toString("base64")] as const,
-  );
 }
 
 export interface CardValues {
