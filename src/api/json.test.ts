@@ -121,6 +121,20 @@ describe("parseJson", () => {
     );
   });
 
+  it("reads lists of like records as JSON.parse does, names and texts repeated or not", () => {
+    const record = fc.dictionary(
+      fc.constantFrom("id", "name", "cid_name", "__proto__", "x\\n", "a\u0062"),
+      fc.oneof(fc.constantFrom("男", "女", "x\\"), fc.jsonValue({ maxDepth: 1 })),
+    );
+    fc.assert(
+      fc.property(fc.array(record, { maxLength: 6 }), fc.boolean(), (records, indent) => {
+        const text = JSON.stringify(records, null, indent ? 2 : undefined);
+        expect(written(parseJson(text))).toEqual(native(text));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
   it("refuses exactly the texts that JSON.parse refuses", () => {
     const damaged = fc
       .tuple(
