@@ -8,4 +8,15 @@ module.exports = defineConfig([
   {
     ignores: ["dist/*", "bench/baseline/dist/*", "test-results/*", "playwright-report/*"],
   },
+  {
+    rules: {
+      // Names say what a thing is for: "FieldPlan", not a word borrowed from the documents
+      // the code was written against.
+      "id-match": [
+        "error",
+        "^(?![\\s\\S]*(?:^|[a-z_])[Ss]pec(?:s|ification)?(?![a-z]))",
+        { properties: true, classFields: true, onlyDeclarations: false },
+      ],
+    },
+  },
 ]);

@@ -20,6 +20,7 @@ const workers = Number(process.env.E2E_WORKERS) || 4;
 
 export default defineConfig({
   testDir: "e2e",
+  testMatch: "**/*.e2e.ts",
   globalSetup: "./e2e/support/global_setup.ts",
   globalTeardown: "./e2e/support/global_teardown.ts",
   fullyParallel: true,

@@ -12,15 +12,15 @@ export interface Login {
 }
 
 /** One question as a bank lists it. `name: null` sends JSON null, `undefined` leaves it out. */
-export interface QuestionSpec {
+export interface QuestionPlan {
   readonly libraryId: number;
   readonly name?: string | null;
 }
 
-export interface BankSpec {
+export interface BankPlan {
   /** `null` sends JSON null as the bank's name; `undefined` leaves the key out. */
   readonly name?: string | null;
-  readonly questions: readonly QuestionSpec[];
+  readonly questions: readonly QuestionPlan[];
 }
 
 /** The texts of a registration record. `null` sends JSON null; `undefined` leaves the key out. */
@@ -35,8 +35,8 @@ export interface RecordTexts {
   readonly photo?: string | null;
 }
 
-export interface RegistrationSpec {
-  /** The texts of the record; each one left out of the spec takes the candidate's value. */
+export interface RegistrationPlan {
+  /** The texts of the record; each one not given takes the candidate's value. */
   readonly texts?: RecordTexts;
   /** Keys to leave out of the record altogether, for absent values. */
   readonly omit?: readonly (keyof RecordTexts | "questions_list")[];
@@ -46,7 +46,7 @@ export interface RegistrationSpec {
   readonly num?: number | null;
   /** No configuration at all: the service refuses the configuration request. */
   readonly noConfig?: boolean;
-  readonly banks?: readonly BankSpec[];
+  readonly banks?: readonly BankPlan[];
   readonly banksReply?: RawReplies;
   readonly configReply?: RawReplies;
 }
@@ -57,13 +57,13 @@ export interface RegistrationHandle {
   /** The card's heading: subject, "-", level; "-" for an absent one. */
   readonly heading: string;
   readonly num: number | null | undefined;
-  readonly banks: readonly BankSpec[];
+  readonly banks: readonly BankPlan[];
   readonly selected: readonly number[];
   /** The names of the questions with these library ids, in bank order (repeats once). */
   questionNames(libraryIds: readonly number[]): string[];
 }
 
-export interface CandidateSpec {
+export interface CandidatePlan {
   readonly name: string;
   readonly idCard: string;
   readonly gender?: string;
@@ -77,7 +77,7 @@ export interface CandidateHandle {
   readonly name: string;
   readonly idCard: string;
   readonly registrations: RegistrationHandle[];
-  registration(subject: string, level: string, spec?: RegistrationSpec): RegistrationHandle;
+  registration(subject: string, level: string, plan?: RegistrationPlan): RegistrationHandle;
 }
 
 const ORIGIN = "{origin}";
@@ -85,9 +85,9 @@ const ORIGIN = "{origin}";
 /** How the app shows a text of a record: "-" when it is absent. */
 const shown = (value: unknown) => (typeof value === "string" ? value : "-");
 
-/** A text as the spec gives it: a value, JSON null, or the default when not given at all. */
-function given<T>(spec: RecordTexts | undefined, key: keyof RecordTexts, fallback: T) {
-  return spec !== undefined && key in spec ? spec[key] : fallback;
+/** A text as the plan gives it: a value, JSON null, or the default when not given at all. */
+function given<T>(texts: RecordTexts | undefined, key: keyof RecordTexts, fallback: T) {
+  return texts !== undefined && key in texts ? texts[key] : fallback;
 }
 
 export class FixtureBuilder {
@@ -103,21 +103,21 @@ export class FixtureBuilder {
   }
 
   /** A candidate whose search finds the registrations added to the returned handle. */
-  candidate(spec: CandidateSpec): CandidateHandle {
+  candidate(plan: CandidatePlan): CandidateHandle {
     const examinations: Record<string, unknown>[] = [];
     this.candidates.push({
-      name: spec.name,
-      id_card: spec.idCard,
+      name: plan.name,
+      id_card: plan.idCard,
       examinations,
-      ...(spec.reply === undefined ? {} : { reply: spec.reply }),
+      ...(plan.reply === undefined ? {} : { reply: plan.reply }),
     });
     const registrations: RegistrationHandle[] = [];
     const handle: CandidateHandle = {
-      name: spec.name,
-      idCard: spec.idCard,
+      name: plan.name,
+      idCard: plan.idCard,
       registrations,
-      registration: (subject, level, registrationSpec = {}) => {
-        const registration = this.registration(spec, subject, level, registrationSpec);
+      registration: (subject, level, registrationPlan = {}) => {
+        const registration = this.registration(plan, subject, level, registrationPlan);
         examinations.push(registration.record);
         registrations.push(registration.handle);
         return registration.handle;
@@ -135,13 +135,13 @@ export class FixtureBuilder {
   }
 
   private registration(
-    candidate: CandidateSpec,
+    candidate: CandidatePlan,
     subject: string,
     level: string,
-    spec: RegistrationSpec,
+    plan: RegistrationPlan,
   ) {
     const id = this.nextRegistrationId++;
-    const texts = spec.texts;
+    const texts = plan.texts;
     const photo = given(texts, "photo", candidate.photo);
     const record: Record<string, unknown> = {
       id,
@@ -155,7 +155,7 @@ export class FixtureBuilder {
       csid_name: given(texts, "level", level),
       nation_name: given(texts, "nation", candidate.nation ?? "汉族"),
       is_exam: 0,
-      questions_list: (spec.selected ?? []).map((libraryId) => ({
+      questions_list: (plan.selected ?? []).map((libraryId) => ({
         class_id: 90,
         class_id_name: "已录制",
         cid_name: subject,
@@ -173,14 +173,14 @@ export class FixtureBuilder {
       photo: "img_head_portrait",
       questions_list: "questions_list",
     };
-    for (const key of spec.omit ?? []) delete record[keys[key]];
+    for (const key of plan.omit ?? []) delete record[keys[key]];
     for (const [key, value] of Object.entries(record)) if (value === undefined) delete record[key];
 
-    const banks = spec.banks ?? [];
+    const banks = plan.banks ?? [];
     const registration: Registration = {
       id,
       banks: banks.map((bank) => this.bankRecord(bank, subject, level)),
-      ...(spec.noConfig
+      ...(plan.noConfig
         ? {}
         : {
             config: {
@@ -189,21 +189,21 @@ export class FixtureBuilder {
               csid: 3,
               cid_name: subject,
               csid_name: level,
-              ...(spec.num === null ? { questions_number: null } : {}),
-              ...(typeof spec.num === "number" ? { questions_number: spec.num } : {}),
+              ...(plan.num === null ? { questions_number: null } : {}),
+              ...(typeof plan.num === "number" ? { questions_number: plan.num } : {}),
             },
           }),
-      ...(spec.banksReply === undefined ? {} : { banksReply: spec.banksReply }),
-      ...(spec.configReply === undefined ? {} : { configReply: spec.configReply }),
+      ...(plan.banksReply === undefined ? {} : { banksReply: plan.banksReply }),
+      ...(plan.configReply === undefined ? {} : { configReply: plan.configReply }),
     };
     this.registrations.push(registration);
 
     const handle: RegistrationHandle = {
       id,
       heading: `${shown(record.cid_name)}-${shown(record.csid_name)}`,
-      num: spec.noConfig ? undefined : spec.num,
+      num: plan.noConfig ? undefined : plan.num,
       banks,
-      selected: spec.selected ?? [],
+      selected: plan.selected ?? [],
       questionNames: (libraryIds) => {
         const names = banks
           .flatMap((bank) => bank.questions)
@@ -215,7 +215,7 @@ export class FixtureBuilder {
     return { record, handle };
   }
 
-  private bankRecord(bank: BankSpec, subject: string, level: string) {
+  private bankRecord(bank: BankPlan, subject: string, level: string) {
     const classId = this.nextClassId++;
     return {
       class_id: classId,
@@ -238,6 +238,6 @@ export class FixtureBuilder {
 }
 
 /** Questions numbered from `firstLibraryId`, one per name. */
-export function questions(firstLibraryId: number, names: readonly string[]): QuestionSpec[] {
+export function questions(firstLibraryId: number, names: readonly string[]): QuestionPlan[] {
   return names.map((name, index) => ({ libraryId: firstLibraryId + index, name }));
 }

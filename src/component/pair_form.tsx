@@ -6,7 +6,7 @@ import type { IconName } from "./app_icon";
 import { AppTextField } from "./app_text_field";
 import { useBusyFlag } from "./busy_flag";
 
-export interface FieldSpec {
+export interface FieldPlan {
   label: string;
   icon: IconName;
   /** The text the field holds when the screen opens. */
@@ -17,8 +17,8 @@ export interface FieldSpec {
 }
 
 interface PairFormProps {
-  first: FieldSpec;
-  second: FieldSpec;
+  first: FieldPlan;
+  second: FieldPlan;
   /** Called with both texts exactly as typed; the form stays busy until it completes. */
   onSubmit: (first: string, second: string) => Promise<void>;
 }
