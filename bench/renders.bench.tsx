@@ -13,10 +13,11 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AppNavigator } from "../src/navigation";
 import { ConfirmExaminationPage } from "../src/page/confirm_examination_page";
-import { Examination } from "../src/store/examination";
+import type { Examination } from "../src/store/examination";
 import { ExaminationConfig } from "../src/store/examination_config";
 import { ExaminationQuestion } from "../src/store/examination_question";
 import { ExaminationQuestionType } from "../src/store/examination_question_type";
+import { registrationWith } from "../test/registration";
 
 interface RenderCounter {
   injected(): boolean;
@@ -55,16 +56,9 @@ function registration(num: bigint): Examination {
         }),
       ),
   );
-  return new Examination({
+  return registrationWith({
     id: 9001n,
     name: "题库大",
-    gender: undefined,
-    nation: undefined,
-    idNo: undefined,
-    photo: undefined,
-    subject: undefined,
-    level: undefined,
-    selectedQuestions: [],
     config: new ExaminationConfig(num),
     types: observable.array(banks, { deep: false }),
   });

@@ -6,7 +6,8 @@ import { LosslessNumber } from "lossless-json";
 import { DEMO_APP_KEY } from "../service/demo_key";
 import { type Fixture, loadFixture } from "../service/fixture";
 import { createService, REQUEST_LOG_PATH, type RecordedRequest } from "../service/server";
-import { listen, TEST_KEY } from "../service/test_support";
+import { listen } from "../service/test_support";
+import { TEST_APP_KEY } from "../test/app_key";
 
 jest.setTimeout(60_000);
 
@@ -43,7 +44,7 @@ function smallFixture(): Required<Fixture> {
 }
 
 async function serve(fixture: Fixture) {
-  const app = createService({ fixture, appKey: TEST_KEY, webDir: NO_WEB_BUILD });
+  const app = createService({ fixture, appKey: TEST_APP_KEY, webDir: NO_WEB_BUILD });
   return (await listen(app)).url;
 }
 
@@ -75,7 +76,7 @@ function probe(args: string[], env: Record<string, string> = {}): Promise<Run> {
 }
 
 function probeSmall(url: string, env: Record<string, string> = {}) {
-  const secrets = { APP_KEY: TEST_KEY, PROBE_PASSWORD: PASSWORD, ...env };
+  const secrets = { APP_KEY: TEST_APP_KEY, PROBE_PASSWORD: PASSWORD, ...env };
   return probe(["--base-url", url, "--account", PHONE, ...CANDIDATE_ARGS], secrets);
 }
 
@@ -312,7 +313,7 @@ describe("before the payload", () => {
   it("runs only the login when no candidate is given, and passes", async () => {
     const url = await serve(smallFixture());
     const run = await probe(["--base-url", url, "--account", PHONE], {
-      APP_KEY: TEST_KEY,
+      APP_KEY: TEST_APP_KEY,
       PROBE_PASSWORD: PASSWORD,
     });
 
@@ -325,7 +326,7 @@ describe("before the payload", () => {
 
 describe("the command line", () => {
   const target = ["--base-url", "http://127.0.0.1:9", "--account", PHONE];
-  const secrets = { APP_KEY: TEST_KEY, PROBE_PASSWORD: PASSWORD };
+  const secrets = { APP_KEY: TEST_APP_KEY, PROBE_PASSWORD: PASSWORD };
 
   it.each<[string, string[], Record<string, string>, RegExp]>([
     [
@@ -342,7 +343,7 @@ describe("the command line", () => {
     ],
     ["--app-key", [...target, "--app-key", "hunter-two"], secrets, /--app-key is not accepted/],
     ["--token=value", [...target, "--token=hunter-two"], secrets, /--token is not accepted/],
-    ["no password and no terminal", target, { APP_KEY: TEST_KEY }, /set PROBE_PASSWORD/],
+    ["no password and no terminal", target, { APP_KEY: TEST_APP_KEY }, /set PROBE_PASSWORD/],
     ["no key and no terminal", target, { PROBE_PASSWORD: PASSWORD }, /set APP_KEY/],
     [
       "a name without an ID card",

@@ -1,17 +1,10 @@
 import { LosslessNumber, parse, stringify } from "lossless-json";
 
+import { TEST_APP_KEY } from "../test/app_key";
 import { DEMO_APP_KEY } from "./demo_key";
 import type { Fixture } from "./fixture";
 import { createService, ENDPOINTS } from "./server";
-import {
-  CLOCK,
-  listen,
-  md5Hex,
-  signedBody,
-  startService,
-  TEST_KEY,
-  type Signature,
-} from "./test_support";
+import { CLOCK, listen, md5Hex, signedBody, startService, type Signature } from "./test_support";
 
 const PHONE = "13800000001";
 const PASSWORD = "mima1234";
@@ -67,24 +60,24 @@ describe("signed requests", () => {
       service.post(ENDPOINTS.login, signedBody({ phone: PHONE, password: PASSWORD }, { key }));
 
     expect((await login(DEMO_APP_KEY)).json().message).toBe("成功");
-    expect((await login(TEST_KEY)).json().message).toBe("签名校验失败");
+    expect((await login(TEST_APP_KEY)).json().message).toBe("签名校验失败");
   });
 
-  const sha1 = md5Hex(TEST_KEY + CLOCK);
+  const sha1 = md5Hex(TEST_APP_KEY + CLOCK);
   const flipped = (hex: string) => hex.slice(0, -1) + (hex.endsWith("0") ? "1" : "0");
 
   it.each<[string, Signature, string]>([
     ["one digit of sha1 changed", { sha1: flipped(sha1) }, "签名校验失败"],
     ["one digit of time changed", { time: String(CLOCK + 1), sha1 }, "签名校验失败"],
     ["sha1 in capitals", { sha1: sha1.toUpperCase() }, "签名校验失败"],
-    ["sha1 of the time before the key", { sha1: md5Hex(CLOCK + TEST_KEY) }, "签名校验失败"],
+    ["sha1 of the time before the key", { sha1: md5Hex(CLOCK + TEST_APP_KEY) }, "签名校验失败"],
     ["type in other letters", { type: "varudozoruza" }, "应用类型不正确"],
     ["type as a number", { type: 1 }, "应用类型不正确"],
     ["time as a string", { time: `"${CLOCK}"`, sha1 }, "请求时间无效"],
     ["time with a fraction", { time: `${CLOCK}.0`, sha1 }, "请求时间无效"],
     [
       "time with an exponent",
-      { time: "1.75e12", sha1: md5Hex(TEST_KEY + "1750000000000") },
+      { time: "1.75e12", sha1: md5Hex(TEST_APP_KEY + "1750000000000") },
       "请求时间无效",
     ],
     ["time as null", { time: "null" }, "请求时间无效"],

@@ -4,11 +4,11 @@ import type { AddressInfo } from "node:net";
 import type { FastifyInstance } from "fastify";
 import { parse, stringify } from "lossless-json";
 
+import { TEST_APP_KEY } from "../test/app_key";
 import { createService, ENDPOINTS, type ServiceOptions } from "./server";
 
 /** The service's clock in the tests; requests are signed for this moment unless told otherwise. */
 export const CLOCK = 1_750_000_000_000;
-export const TEST_KEY = "0123456789abcdef0123456789abcdef01234567";
 
 export function md5Hex(text: string): string {
   return createHash("md5").update(text, "utf8").digest("hex");
@@ -26,7 +26,7 @@ export interface Signature {
 /** A request body as the app writes it: signature fields first, then the operation's own. */
 export function signedBody(fields: Record<string, unknown> = {}, signature: Signature = {}) {
   const time = signature.time ?? String(CLOCK);
-  const sha1 = signature.sha1 ?? md5Hex((signature.key ?? TEST_KEY) + time);
+  const sha1 = signature.sha1 ?? md5Hex((signature.key ?? TEST_APP_KEY) + time);
   const type = stringify(signature.type ?? "VarudOzorUza");
   const rest = stringify(fields)!.slice(1);
   return `{"time":${time},"type":${type},"sha1":"${sha1}"${rest === "}" ? "}" : `,${rest}`}`;
@@ -91,5 +91,5 @@ export async function listen(app: FastifyInstance): Promise<TestService> {
 
 /** Starts a service with the test key and clock, unless the options name others. */
 export function startService(options: ServiceOptions): Promise<TestService> {
-  return listen(createService({ appKey: TEST_KEY, now: () => CLOCK, ...options }));
+  return listen(createService({ appKey: TEST_APP_KEY, now: () => CLOCK, ...options }));
 }

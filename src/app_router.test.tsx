@@ -7,20 +7,10 @@ import { ExaminationPage } from "./page/examination_page";
 import { ExaminationsPage } from "./page/examinations_page";
 import { MissingPage } from "./page/missing_page";
 import { SearchExaminationPage } from "./page/search_examination_page";
+import { registrationWith } from "../test/registration";
 import { Application } from "./store/application";
-import { Examination } from "./store/examination";
 
-const registration = new Examination({
-  id: 1n,
-  name: "王小明",
-  gender: undefined,
-  nation: undefined,
-  idNo: undefined,
-  photo: undefined,
-  subject: undefined,
-  level: undefined,
-  selectedQuestions: [],
-});
+const registration = registrationWith({ id: 1n, name: "王小明" });
 
 function generator(token: string | undefined) {
   const application = new Application();

@@ -1,5 +1,7 @@
-import { type IncomingMessage, type ServerResponse, createServer } from "node:http";
+import { type IncomingMessage, type Server, type ServerResponse, createServer } from "node:http";
 import type { AddressInfo } from "node:net";
+
+import { TEST_APP_KEY } from "./app_key";
 
 export interface RecordedRequest {
   readonly method: string;
@@ -11,14 +13,17 @@ export interface RecordedRequest {
 
 export type Handler = (request: RecordedRequest, response: ServerResponse) => void;
 
+const answerNothing: Handler = (_request, response) => response.end();
+
 /**
  * A plain HTTP server on 127.0.0.1 that records every request and answers with whatever the
  * current handler writes, for replies that a well-behaved service would never send.
  */
-export async function startLoopbackServer() {
-  const requests: RecordedRequest[] = [];
-  let handler: Handler = (_request, response) => response.end();
-  const server = createServer((incoming, response) => {
+export class LoopbackServer {
+  readonly requests: RecordedRequest[] = [];
+  private handler = answerNothing;
+  private port: number | undefined;
+  private readonly server: Server = createServer((incoming, response) => {
     const chunks: Buffer[] = [];
     incoming.on("data", (chunk: Buffer) => chunks.push(chunk));
     incoming.on("end", () => {
@@ -29,24 +34,74 @@ export async function startLoopbackServer() {
         rawHeaders: incoming.rawHeaders,
         body: Buffer.concat(chunks),
       };
-      requests.push(request);
-      handler(request, response);
+      this.requests.push(request);
+      this.handler(request, response);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    requests,
-    answer(next: Handler) {
-      handler = next;
-    },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+
+  async listen(): Promise<void> {
+    await new Promise<void>((resolve) => this.server.listen(0, "127.0.0.1", resolve));
+    this.port = (this.server.address() as AddressInfo).port;
+  }
+
+  get url(): string {
+    if (this.port === undefined) throw new Error("the loopback server is not listening yet");
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  answer(next: Handler): void {
+    this.handler = next;
+  }
+
+  /** Forgets the requests and the handler of the test before. */
+  reset(): void {
+    this.requests.length = 0;
+    this.handler = answerNothing;
+  }
+
+  close(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.server.closeAllConnections();
+      this.server.close(() => resolve());
+    });
+  }
+}
+
+export async function startLoopbackServer(): Promise<LoopbackServer> {
+  const server = new LoopbackServer();
+  await server.listen();
+  return server;
+}
+
+/** Points the service client's settings at the server; the client reads them once. */
+function pointClientAt(server: LoopbackServer): void {
+  process.env.EXPO_PUBLIC_BASE_URL = server.url;
+  process.env.EXPO_PUBLIC_APP_KEY = TEST_APP_KEY;
+}
+
+/**
+ * Starts a loopback server and points the service client's settings at it. Call it before the
+ * client's first request: the client reads its settings once.
+ */
+export async function startClientServer(): Promise<LoopbackServer> {
+  const server = await startLoopbackServer();
+  pointClientAt(server);
+  return server;
+}
+
+/**
+ * The loopback server of a test file that talks to it through the service client: listening and
+ * named in the client's settings before the first test, reset before each, closed after the last.
+ */
+export function setUpClientServer(): LoopbackServer {
+  const server = new LoopbackServer();
+  beforeAll(async () => {
+    await server.listen();
+    pointClientAt(server);
+  });
+  beforeEach(() => server.reset());
+  afterAll(() => server.close());
+  return server;
 }
 
 /** A handler that answers with the given status, content type and body text. */
@@ -64,19 +119,6 @@ export function envelope(dataJson: string, code = "20000", message = '"成功"')
     "application/json; charset=utf-8",
     `{"code":${code},"time":1700000000000,"message":${message},"data":${dataJson}}`,
   );
-}
-
-export const TEST_APP_KEY = "0123456789abcdef0123456789abcdef01234567";
-
-/**
- * Starts a loopback server and points the service client's settings at it. Call it before the
- * client's first request in the test file: the client reads its settings once.
- */
-export async function startClientServer() {
-  const server = await startLoopbackServer();
-  process.env.EXPO_PUBLIC_BASE_URL = server.url;
-  process.env.EXPO_PUBLIC_APP_KEY = TEST_APP_KEY;
-  return server;
 }
 
 /** Answers each request by its path; a path without a handler gets status 404. */

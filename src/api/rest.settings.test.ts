@@ -1,4 +1,5 @@
-import { TEST_APP_KEY as KEY, startLoopbackServer } from "../../test/loopback";
+import { TEST_APP_KEY as KEY } from "../../test/app_key";
+import { startLoopbackServer } from "../../test/loopback";
 import type { Rest as RestClass } from "./rest";
 
 /** Loads the client afresh, so that it reads the settings of the given environment. */

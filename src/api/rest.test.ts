@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 
-import { TEST_APP_KEY as KEY, envelope, reply, startClientServer } from "../../test/loopback";
+import { TEST_APP_KEY as KEY } from "../../test/app_key";
+import { envelope, reply, setUpClientServer } from "../../test/loopback";
 import {
   FormatError,
   MissingElementError,
@@ -14,16 +15,8 @@ import {
 } from "./errors";
 import { Rest } from "./rest";
 
-let server: Awaited<ReturnType<typeof startClientServer>>;
-
-beforeAll(async () => {
-  server = await startClientServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  server.answer(envelope('{"token":"t-1"}'));
-});
+const server = setUpClientServer();
+beforeEach(() => server.answer(envelope('{"token":"t-1"}')));
 
 function lastRequest() {
   const request = server.requests.at(-1);

@@ -1,13 +1,9 @@
 import { reaction, spy } from "mobx";
 
-import { envelope, reply, startClientServer } from "../../test/loopback";
+import { envelope, reply, setUpClientServer } from "../../test/loopback";
 import { Application } from "./application";
 
-let server: Awaited<ReturnType<typeof startClientServer>>;
-beforeAll(async () => {
-  server = await startClientServer();
-});
-afterAll(() => server.close());
+const server = setUpClientServer();
 
 const refusal = reply(200, "application/json", '{"code":40000,"message":"账号或密码错误"}');
 

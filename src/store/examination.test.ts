@@ -1,32 +1,24 @@
 import { autorun, observable, reaction, spy } from "mobx";
 
-import { byPath, envelope, heldReplies, reply, startClientServer } from "../../test/loopback";
+import { byPath, envelope, heldReplies, reply, setUpClientServer } from "../../test/loopback";
+import { registrationWith } from "../../test/registration";
 import { NotFoundError } from "../api/errors";
-import { Examination, type ExaminationValues } from "./examination";
+import type { Examination, ExaminationValues } from "./examination";
 import { ExaminationConfig } from "./examination_config";
 import { ExaminationQuestion } from "./examination_question";
 import { ExaminationQuestionType } from "./examination_question_type";
 
-let server: Awaited<ReturnType<typeof startClientServer>>;
-beforeAll(async () => {
-  server = await startClientServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = setUpClientServer();
 
 function registration(values: Partial<ExaminationValues> = {}): Examination {
-  return new Examination({
+  return registrationWith({
     id: 7n,
     name: "王小明",
     gender: "男",
     nation: "汉族",
     idNo: "110101201203070017",
-    photo: undefined,
     subject: "钢琴",
     level: "三级",
-    selectedQuestions: [],
     ...values,
   });
 }

@@ -1,13 +1,9 @@
 import { autorun } from "mobx";
 
-import { envelope, startClientServer } from "../../test/loopback";
+import { envelope, setUpClientServer } from "../../test/loopback";
 import { ExaminationList } from "./examination_list";
 
-let server: Awaited<ReturnType<typeof startClientServer>>;
-beforeAll(async () => {
-  server = await startClientServer();
-});
-afterAll(() => server.close());
+const server = setUpClientServer();
 
 const found = (...registrations: object[]) => envelope(JSON.stringify(registrations));
 
