@@ -2,7 +2,8 @@ import { request } from "node:http";
 
 import { parse } from "lossless-json";
 
-import type { Fixture, RawReplies } from "./fixture";
+import type { Fixture, RawReplies, ReplyPlan } from "./fixture";
+import { ReplyQueue } from "./raw_replies";
 import { ENDPOINTS, REQUEST_LOG_PATH } from "./server";
 import { signedBody, startService, type TestService } from "./test_support";
 
@@ -30,6 +31,38 @@ interface Expected {
 
 const JSON_TYPE = "application/json; charset=utf-8";
 const FIVE_MB = 5 * 1024 * 1024;
+
+describe("ReplyQueue", () => {
+  const plan = (status: number, times?: number): ReplyPlan => ({
+    status,
+    times,
+    contentType: undefined,
+    body: undefined,
+    hasEnvelope: false,
+    envelope: undefined,
+    padTo: 0,
+    delayMs: 0,
+    drop: false,
+  });
+
+  it.each<[string, ReplyPlan[], (number | undefined)[]]>([
+    ["no raw replies: the normal one", [], [undefined, undefined]],
+    [
+      "each for its times, then the normal one",
+      [plan(501, 1), plan(502, 2)],
+      [501, 502, 502, undefined, undefined],
+    ],
+    [
+      "one without times for ever, and none after it",
+      [plan(501, 1), plan(502), plan(503)],
+      [501, 502, 502, 502],
+    ],
+    ["none for times 0", [plan(501, 0), plan(502, 1)], [502, undefined]],
+  ])("%s", (_case, plans, statuses) => {
+    const queue = new ReplyQueue(plans);
+    expect(statuses.map(() => queue.next()?.status)).toEqual(statuses);
+  });
+});
 
 describe("raw replies", () => {
   // Written as in a fixture file, so that numbers keep their written form.
