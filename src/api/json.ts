@@ -106,7 +106,6 @@ class Parser {
   }
 
   private object(): JsonObject {
-    const { text } = this;
     this.at += 1;
     if (this.next() === 0x7d) {
       this.at += 1;
@@ -119,14 +118,7 @@ class Parser {
     for (let position = 0; ; position += 1) {
       if (this.next() !== 0x22) return this.fail();
       let name = names[position];
-      const start = this.at + 1;
-      if (
-        name !== undefined &&
-        text.startsWith(name, start) &&
-        text.charCodeAt(start + name.length) === 0x22
-      ) {
-        this.at = start + name.length + 1;
-      } else {
+      if (!this.skipKnown(name)) {
         name = this.string();
         if (this.plain) names[position] = name;
       }
@@ -135,13 +127,7 @@ class Parser {
       let value: JsonValue;
       if (this.next() === 0x22) {
         const known = texts[position];
-        const start = this.at + 1;
-        if (
-          known !== undefined &&
-          text.startsWith(known, start) &&
-          text.charCodeAt(start + known.length) === 0x22
-        ) {
-          this.at = start + known.length + 1;
+        if (this.skipKnown(known)) {
           value = known;
         } else {
           value = this.string();
@@ -195,6 +181,21 @@ class Parser {
         return this.fail();
       }
     }
+  }
+
+  /**
+   * Moves past the string token under `at` if it is `known`, an escape-free text read before,
+   * comparing in place: nothing is cut out of the text or allocated.
+   */
+  private skipKnown(known: string | undefined): known is string {
+    if (known === undefined) return false;
+    const { text } = this;
+    const start = this.at + 1;
+    if (!text.startsWith(known, start) || text.charCodeAt(start + known.length) !== 0x22) {
+      return false;
+    }
+    this.at = start + known.length + 1;
+    return true;
   }
 
   /** A string token starting at the quote under `at`. */
