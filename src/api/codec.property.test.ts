@@ -2,23 +2,8 @@ import * as fc from "fast-check";
 
 import { ReplyTypeError } from "./errors";
 import { type BodyValue, JsonNumber, isJsonObject, parseJson, writeJsonObject } from "./json";
-import {
-  AuthorizationTokenRes,
-  CommonRes,
-  ExaminationRes,
-  QuestionConfigRes,
-  QuestionRes,
-  QuestionTypeRes,
-} from "./res";
-
-const records = [
-  CommonRes,
-  AuthorizationTokenRes,
-  ExaminationRes,
-  QuestionTypeRes,
-  QuestionRes,
-  QuestionConfigRes,
-];
+import * as records from "./res";
+import { QuestionConfigRes } from "./res";
 
 /** Every key that some record reads, so that generated objects hit the decoders' paths. */
 const knownKeys = [
@@ -84,7 +69,8 @@ describe("the decoders", () => {
       fc.property(jsonText, (text) => {
         const value = parseJson(text);
         if (!isJsonObject(value)) return;
-        for (const record of records) {
+        // Every record the module exports, so that a record added later is held to it too.
+        for (const record of Object.values(records)) {
           try {
             record.fromJson(value);
           } catch (error) {
