@@ -14,19 +14,15 @@ import { diagnosticText } from "./diagnostic";
 import { ExaminationConfig } from "./examination_config";
 import { ExaminationQuestionType } from "./examination_question_type";
 
-export interface ExaminationValues {
-  readonly id: bigint | undefined;
-  readonly name: string | undefined;
-  readonly gender: string | undefined;
-  readonly nation: string | undefined;
-  readonly idNo: string | undefined;
-  readonly photo: string | undefined;
-  readonly subject: string | undefined;
-  readonly level: string | undefined;
+/** What a registration is made from: its identity values, and what is loaded and chosen. */
+export type ExaminationValues = Pick<
+  Examination,
+  "id" | "name" | "gender" | "nation" | "idNo" | "photo" | "subject" | "level"
+> & {
   readonly selectedQuestions: Iterable<bigint>;
   readonly config?: ExaminationConfig | undefined;
   readonly types?: IObservableArray<ExaminationQuestionType> | undefined;
-}
+};
 
 /**
  * One registration of the candidate: identity data, the banks and configuration loaded for it,
