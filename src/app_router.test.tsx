@@ -1,5 +1,6 @@
 import { observable, runInAction } from "mobx";
 
+import { registrationWith } from "../test/registration";
 import { AppRouter } from "./app_router";
 import { AuthorizationPage } from "./page/authorization_page";
 import { ConfirmExaminationPage } from "./page/confirm_examination_page";
@@ -7,7 +8,6 @@ import { ExaminationPage } from "./page/examination_page";
 import { ExaminationsPage } from "./page/examinations_page";
 import { MissingPage } from "./page/missing_page";
 import { SearchExaminationPage } from "./page/search_examination_page";
-import { registrationWith } from "../test/registration";
 import { Application } from "./store/application";
 
 const registration = registrationWith({ id: 1n, name: "王小明" });
