@@ -17,6 +17,7 @@ import {
   type Fixture,
   type ReplyPlan,
 } from "./fixture";
+import { addPagePolicy } from "./page_policy";
 
 export const ENDPOINTS = {
   login: "/app/examiner_login",
@@ -156,6 +157,7 @@ export function createService(options: ServiceOptions): FastifyInstance {
   const delayed = new Set<() => void>();
 
   const app = Fastify({ logger: false });
+  addPagePolicy(app);
 
   // The body is checked byte for byte, so it is taken raw whatever its content type claims.
   app.removeAllContentTypeParsers();
