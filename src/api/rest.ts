@@ -108,7 +108,7 @@ async function exchange(
   if (token !== undefined) headers["X-Token"] = token;
 
   const { status, contentType, text } = await post(url, headers, body);
-  if (status === undefined || status < 200 || status > 299) throw new StatusError(status);
+  if (!isSuccess(status)) throw new StatusError(status);
   const envelope = CommonRes.fromJson(envelopeObject(contentType, text));
   if (envelope.code !== SUCCESS) throw new RefusalError(envelope.message);
   return envelope.data;
@@ -121,10 +121,13 @@ interface Reply {
   readonly text: string;
 }
 
+const isSuccess = (status: number | undefined) =>
+  status !== undefined && status >= 200 && status <= 299;
+
 /**
  * One POST under the time-out, which covers reading the whole body. A redirect is a reply like
- * any other, never followed: following would send the token to an address the app was not given
- * and turn the POST into a GET. With "manual", Android's and iOS's fetch and Node's hand back the
+ * any other, never followed: following would carry the token, and after a 307 or 308 the signed
+ * body, to an address the app was never given. With "manual", Android's and iOS's fetch and Node's hand back the
  * 3xx reply itself; a browser hands back an opaque redirect whose status it hides. No cookies go
  * out or are kept ("omit"): on the web the service may share the page's origin and its cookies,
  * and the native stacks keep cookie jars of their own.
@@ -142,7 +145,7 @@ async function post(url: string, headers: Record<string, string>, body: string):
       credentials: "omit",
     });
     const status = response.type === "opaqueredirect" ? undefined : response.status;
-    if (status === undefined || status < 200 || status > 299) {
+    if (!isSuccess(status)) {
       // The envelope of a failed status is never read; let the connection go.
       response.body?.cancel().catch(() => undefined);
       return { status, contentType: null, text: "" };
