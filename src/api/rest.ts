@@ -127,10 +127,10 @@ const isSuccess = (status: number | undefined) =>
 /**
  * One POST under the time-out, which covers reading the whole body. A redirect is a reply like
  * any other, never followed: following would carry the token, and after a 307 or 308 the signed
- * body, to an address the app was never given. With "manual", Android's and iOS's fetch and Node's hand back the
- * 3xx reply itself; a browser hands back an opaque redirect whose status it hides. No cookies go
- * out or are kept ("omit"): on the web the service may share the page's origin and its cookies,
- * and the native stacks keep cookie jars of their own.
+ * body, to an address the app was never given. With "manual", Android's and iOS's fetch and
+ * Node's hand back the 3xx reply itself; a browser hands back an opaque redirect whose status it
+ * hides. No cookies go out or are kept ("omit"): on the web the service may share the page's
+ * origin and its cookies, and the native stacks keep cookie jars of their own.
  */
 async function post(url: string, headers: Record<string, string>, body: string): Promise<Reply> {
   const controller = new AbortController();
