@@ -64,7 +64,7 @@ test.describe("a redirect from the service", () => {
   ];
 
   for (const { call, status, reply, press } of cases) {
-    test(`with status ${status} ends ${call} with the status error and sends nothing to its target`, async ({
+    test(`${call} meets status ${status}: the status error, nothing sent onward`, async ({
       page,
     }) => {
       const elsewhere = await startLoopbackServer();

@@ -37,7 +37,8 @@ describe("the page policy", () => {
     const html =
       '<!doctype html>\n<html>\n  <head>\n    <meta charset="utf-8" />\n    <style>a{}</style>';
     const page = withPagePolicy(html, "https://exam.example.org");
-    const meta = `<meta http-equiv="Content-Security-Policy" content="${pagePolicy("https://exam.example.org")}" />`;
+    const policy = pagePolicy("https://exam.example.org");
+    const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
     expect(page).toBe(html.replace("<style>", `${meta}\n    <style>`));
   });
 
