@@ -97,6 +97,8 @@ describe("every reply of the service", () => {
     const service = await startService({ fixture, webDir, record: true });
 
     const response = await fetch(service.url + url, init);
+    // Read to the end, so that the connection is free when the service closes.
+    await response.arrayBuffer();
     expect(response.headers.get("content-security-policy")).toBe(
       `${pagePolicy()}; frame-ancestors 'none'`,
     );
