@@ -1,15 +1,20 @@
 /*
  * Busy feedback: while a login, a search or a start waits for the service, its button is
- * disabled and shows a small activity indicator, and both go once the call has ended.
+ * disabled and shows a small activity indicator, and both go once the call has ended. A busy or
+ * disabled control keeps a look that can be seen: the grey fill with a white label, or for the
+ * text button on a card, a label and indicator that read against the card.
  */
 import type { Locator, Page } from "@playwright/test";
 
+import { contrastRatio, controlColours } from "./support/accessibility";
 import {
   backButton,
   login,
   openApp,
+  openSelection,
   screenTitle,
   search,
+  selection,
   searchScreen,
   snackBar,
   startButton,
@@ -52,6 +57,10 @@ const SLOW_START = STARTER.registration("古筝", "二级", {
   num: 1,
   configReply: { delayMs: HOLD_MS },
   banks: [{ name: "乐曲", questions: questions(52001, ["《渔舟唱晚》（选段）"]) }],
+});
+const QUICK_START = STARTER.registration("古筝", "一级", {
+  num: 1,
+  banks: [{ name: "乐曲", questions: questions(53001, ["《浏阳河》"]) }],
 });
 
 test.use({ serviceFixture: builder.build() });
@@ -129,3 +138,105 @@ for (const { call, open, button, begin, end } of calls) {
     await expect(indicator(button(page))).toHaveCount(0);
   });
 }
+
+const WHITE = "rgb(255, 255, 255)";
+/** The disabled fill of the contained buttons, AppColor.grey. */
+const GREY = "rgb(150, 150, 150)";
+/** The busy text button's label and indicator on a card. */
+const BUSY_TEXT = "rgb(97, 97, 97)";
+/** WCAG AA for ordinary text. */
+const AA = 4.5;
+
+const looks: {
+  control: string;
+  /** Opens the screen and brings the control into its busy or disabled state. */
+  show: (page: Page) => Promise<Locator>;
+  label: string;
+  /** The indicator's colour; none for a control that is disabled without a call running. */
+  spinner: string[];
+  /** The control's own opaque fill, which is all that lies behind its label. */
+  fill: string | undefined;
+  /** The contrast the label must reach on every face; a contained button's grey is exempt. */
+  minimum: number | undefined;
+}[] = [
+  {
+    control: "登 录 on the login form",
+    show: async (page) => {
+      await openApp(page);
+      await submitLogin(page, SLOW_LOGIN.phone, SLOW_LOGIN.password);
+      return submitButton(page);
+    },
+    label: WHITE,
+    spinner: [WHITE],
+    fill: GREY,
+    minimum: undefined,
+  },
+  {
+    control: "登 录 on the search form",
+    show: async (page) => {
+      await login(page);
+      await submitSearch(page, SLOW_SEARCH.name, SLOW_SEARCH.idCard);
+      return submitButton(page);
+    },
+    label: WHITE,
+    spinner: [WHITE],
+    fill: GREY,
+    minimum: undefined,
+  },
+  {
+    control: "开始考试>> on a card",
+    show: async (page) => {
+      await login(page);
+      await search(page, STARTER);
+      await startButton(page, SLOW_START).click();
+      return startButton(page, SLOW_START);
+    },
+    label: BUSY_TEXT,
+    spinner: [BUSY_TEXT],
+    fill: undefined,
+    minimum: AA,
+  },
+  {
+    control: "the confirm control before the choice is complete",
+    show: async (page) => {
+      await openSelection(page, STARTER, QUICK_START);
+      await expect(selection.confirm(page)).toHaveAccessibleName("0/1");
+      return selection.confirm(page);
+    },
+    label: WHITE,
+    spinner: [],
+    fill: GREY,
+    minimum: undefined,
+  },
+];
+
+test.describe("the look of a busy or disabled control", () => {
+  for (const { control, show, label, spinner, fill, minimum } of looks) {
+    test(`${control} reads against what lies behind it`, async ({ page }, testInfo) => {
+      const button = await show(page);
+      await expect(button).toBeDisabled();
+      if (spinner.length > 0) await expect(indicator(button)).toBeVisible();
+      // The look at rest: the pointer that pressed the control leaves it, and so does the light
+      // layer that marks a hovered control.
+      await page.mouse.move(0, 0);
+      await expect
+        .poll(() => button.evaluate((element) => getComputedStyle(element).backgroundColor))
+        .toBe("rgba(0, 0, 0, 0)");
+
+      const colours = await controlColours(page, button);
+      const ratios = colours.faces.map((face) => contrastRatio(colours.label, face));
+      testInfo.annotations.push({
+        type: "contrast",
+        description: colours.faces
+          .map((face, i) => `${colours.label} on ${face}: ${ratios[i]!.toFixed(2)}:1`)
+          .join("; "),
+      });
+      expect(colours.label).toBe(label);
+      expect(colours.spinner).toEqual(spinner);
+      if (fill !== undefined) expect(colours.faces).toEqual([fill]);
+      if (minimum !== undefined) {
+        for (const ratio of ratios) expect(ratio).toBeGreaterThanOrEqual(minimum);
+      }
+    });
+  }
+});

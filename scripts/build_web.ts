@@ -1,14 +1,16 @@
 /*
  * Builds the web app into dist/ (or the --output-dir given). Without EXPO_PUBLIC_APP_KEY in the
  * environment the build signs with the stand-in service's demo key, so that `npm start` works out
- * of the box; a build for a real service sets the key (and the base URL) itself.
+ * of the box; a build for a real service sets the key (and the base URL) itself. The page gets the
+ * content security policy for the service it talks to, so that it holds wherever it is hosted.
  */
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { mkdirSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
 import { DEMO_APP_KEY } from "../service/demo_key";
+import { withPagePolicy } from "../service/page_policy";
 
 const env: NodeJS.ProcessEnv = {
   ...process.env,
@@ -27,8 +29,25 @@ const cacheKey = createHash("sha256").update(JSON.stringify(settings)).digest("h
 env.TMPDIR = path.join(__dirname, "..", "node_modules", ".cache", "web-build", cacheKey);
 mkdirSync(env.TMPDIR, { recursive: true });
 
-const result = spawnSync("npx", ["expo", "export", "--platform", "web", ...process.argv.slice(2)], {
+const args = process.argv.slice(2);
+const result = spawnSync("npx", ["expo", "export", "--platform", "web", ...args], {
   env,
   stdio: "inherit",
 });
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+/** The directory that `expo export` wrote to, as the --output-dir argument names it. */
+function outputDir(): string {
+  const flag = "--output-dir";
+  const index = args.findIndex((arg) => arg === flag || arg.startsWith(`${flag}=`));
+  if (index < 0) return path.resolve("dist");
+  const arg = args[index]!;
+  return path.resolve(arg === flag ? (args[index + 1] ?? "dist") : arg.slice(flag.length + 1));
+}
+
+// The page carries its own policy, so that it holds wherever the build is hosted.
+const page = path.join(outputDir(), "index.html");
+writeFileSync(
+  page,
+  withPagePolicy(readFileSync(page, "utf8"), env.EXPO_PUBLIC_BASE_URL || undefined),
+);

@@ -56,6 +56,16 @@ describe("loading a fixture file", () => {
       /registrations\[0\]\.banksReply drops the connection, so status cannot apply/,
     ],
     [
+      "a header with a line break",
+      '{"accounts":[{"phone":"1","password":"x","reply":{"headers":{"Location":"/a\\r\\nX: 1"}}}]}',
+      /accounts\[0\]\.reply\.headers\.Location must not hold a line break/,
+    ],
+    [
+      "a content type among the headers",
+      '{"accounts":[{"phone":"1","password":"x","reply":{"headers":{"Content-Type":"text/plain"}}}]}',
+      /reply\.headers\.Content-Type is written by the service/,
+    ],
+    [
       "a status out of range",
       '{"registrations":[{"id":1,"configReply":{"status":99}}]}',
       /configReply\.status must be an integer from 100 to 599/,

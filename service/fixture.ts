@@ -17,6 +17,8 @@ export interface RawReply {
   status?: FixtureNumber;
   /** Content type; default "application/json; charset=utf-8"; null sends no content type. */
   contentType?: string | null;
+  /** More headers to send, such as a Location with a 3xx status or a Set-Cookie. */
+  headers?: Record<string, string>;
   /** Raw text sent exactly as written, in place of the envelope. */
   body?: string;
   /** The whole envelope (any JSON value), written with its numbers as they are. */
@@ -74,6 +76,7 @@ export interface ReplyPlan {
   status: number;
   /** undefined: the default JSON content type; null: none. */
   contentType: string | null | undefined;
+  headers: Record<string, string>;
   body: string | undefined;
   hasEnvelope: boolean;
   envelope: unknown;
@@ -116,6 +119,9 @@ export class FixtureError extends Error {
 }
 
 const INTEGER_TEXT = /^-?(0|[1-9][0-9]*)$/;
+const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+// The service writes these itself, from `contentType` and the body.
+const OWN_HEADERS = ["content-type", "content-length"];
 const MAX_DELAY_MS = 2 ** 31 - 1; // setTimeout fires at once beyond this
 const MAX_PAD_BYTES = 2 ** 30;
 
@@ -175,6 +181,20 @@ class Checker {
     return n;
   }
 
+  headers(value: unknown, path: string): Record<string, string> {
+    if (!isJsonObject(value)) this.fail(path, "must be an object");
+    for (const [name, text] of Object.entries(value)) {
+      if (!HEADER_NAME.test(name)) this.fail(`${path}.${name}`, "is not a header name");
+      if (OWN_HEADERS.includes(name.toLowerCase())) {
+        this.fail(`${path}.${name}`, "is written by the service (use contentType)");
+      }
+      if (/[\r\n\0]/.test(this.text(text, `${path}.${name}`))) {
+        this.fail(`${path}.${name}`, "must not hold a line break or NUL");
+      }
+    }
+    return value as Record<string, string>;
+  }
+
   replies(value: unknown, path: string): ReplyPlan[] {
     if (value === undefined) return [];
     if (Array.isArray(value)) return value.map((entry, i) => this.reply(entry, `${path}[${i}]`));
@@ -185,6 +205,7 @@ class Checker {
     const raw = this.object(value, path, [
       "status",
       "contentType",
+      "headers",
       "body",
       "envelope",
       "padTo",
@@ -197,7 +218,7 @@ class Checker {
     if (given("drop") && typeof raw.drop !== "boolean")
       this.fail(`${path}.drop`, "must be true or false");
     if (raw.drop === true) {
-      const extra = ["status", "contentType", "body", "envelope", "padTo"].filter(given);
+      const extra = ["status", "contentType", "headers", "body", "envelope", "padTo"].filter(given);
       if (extra.length > 0)
         this.fail(path, `drops the connection, so ${extra.join(", ")} cannot apply`);
     }
@@ -207,6 +228,7 @@ class Checker {
     return {
       status: given("status") ? this.integer(raw.status, `${path}.status`, 100, 599) : 200,
       contentType: raw.contentType as string | null | undefined,
+      headers: given("headers") ? this.headers(raw.headers, `${path}.headers`) : {},
       body: given("body") ? this.text(raw.body, `${path}.body`) : undefined,
       hasEnvelope: given("envelope"),
       envelope: raw.envelope,

@@ -37,6 +37,7 @@ describe("ReplyQueue", () => {
     status,
     times,
     contentType: undefined,
+    headers: {},
     body: undefined,
     hasEnvelope: false,
     envelope: undefined,
@@ -119,6 +120,33 @@ describe("raw replies", () => {
       });
     }
     if (expected.bytes !== undefined) expect(Buffer.byteLength(answer.text)).toBe(expected.bytes);
+  });
+
+  it.each<[string, RawReplies, number, Record<string, string>]>([
+    [
+      "a redirect",
+      { status: 302, headers: { Location: "http://127.0.0.1:9/app/examiner_login" } },
+      302,
+      { location: "http://127.0.0.1:9/app/examiner_login" },
+    ],
+    [
+      "a cookie, also without a content type",
+      { contentType: null, headers: { "Set-Cookie": "session=s-1; Path=/; HttpOnly" } },
+      200,
+      { "set-cookie": "session=s-1; Path=/; HttpOnly" },
+    ],
+  ])("headers go out with %s", async (_case, reply, status, headers) => {
+    const service = await startService({ fixture: loginFixture(reply) });
+    const response = await fetch(service.url + ENDPOINTS.login, {
+      method: "POST",
+      headers: { "content-type": "application/json; charset=utf-8" },
+      body: signedBody({ phone: FAULTY_PHONE, password: PASSWORD }),
+      redirect: "manual",
+    });
+    expect(response.status).toBe(status);
+    for (const [name, value] of Object.entries(headers)) {
+      expect(response.headers.get(name)).toBe(value);
+    }
   });
 
   it("drop closes the connection without an answer, also after a delay", async () => {

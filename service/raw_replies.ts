@@ -81,6 +81,7 @@ export class ReplyWriter {
       bytes = Buffer.concat([bytes, Buffer.alloc(plan.padTo - bytes.length, " ")]);
     }
     const status = plan?.status ?? 200;
+    reply.headers(plan?.headers ?? {});
     const contentType = plan?.contentType === undefined ? JSON_CONTENT_TYPE : plan.contentType;
     if (contentType === null) {
       // Fastify always names a content type, so this one is written past it.

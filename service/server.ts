@@ -12,6 +12,7 @@ import { Tokens, checkSignedBody } from "./checks";
 import { DEMO_APP_KEY } from "./demo_key";
 import { REFUSALS, type Refusal, refusal, success } from "./envelope";
 import { checkFixture, registrationKey, type Fixture, type ReplyPlan } from "./fixture";
+import { addPagePolicy } from "./page_policy";
 import { ReplyQueue, ReplyWriter } from "./raw_replies";
 
 export const ENDPOINTS = {
@@ -89,6 +90,7 @@ export function createService(options: ServiceOptions): FastifyInstance {
   const writer = new ReplyWriter();
 
   const app = Fastify({ logger: false });
+  addPagePolicy(app);
 
   // The body is checked byte for byte, so it is taken raw whatever its content type claims.
   app.removeAllContentTypeParsers();

@@ -36,7 +36,7 @@ const BACKGROUND_PICTURE = "examination_bg";
  * The darkest and the lightest colour of the background picture, as CSS colours; none when the
  * screen does not show it.
  */
-async function backgroundExtremes(page: Page): Promise<string[]> {
+export async function backgroundExtremes(page: Page): Promise<string[]> {
   return page.evaluate(async (picture) => {
     const image = Array.from(document.images).find((element) => element.src.includes(picture));
     if (image === undefined) return [];
@@ -60,6 +60,89 @@ async function backgroundExtremes(page: Page): Promise<string[]> {
     }
     return [darkest.colour, lightest.colour];
   }, BACKGROUND_PICTURE);
+}
+
+/** The colours a control is drawn with, as the browser computed them. */
+export interface ControlColours {
+  /** The label's text colour. */
+  readonly label: string;
+  /** The colours of the activity indicator's strokes; none when it shows none. */
+  readonly spinner: string[];
+  /**
+   * The colour right behind the label, every translucent layer composed down to the background
+   * picture: one for the picture's darkest and one for its lightest colour, or one over the white
+   * page on a screen without the picture.
+   */
+  readonly faces: string[];
+}
+
+/** What a control's label and activity indicator are drawn with, and what lies behind them. */
+export async function controlColours(page: Page, control: Locator): Promise<ControlColours> {
+  const extremes = await backgroundExtremes(page);
+  return control.evaluate(
+    (element, [picture, bases]) => {
+      type Rgba = [number, number, number, number];
+      const parse = (css: string): Rgba => {
+        const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+        return [r, g, b, a];
+      };
+      const over = ([r, g, b, a]: Rgba, [R, G, B]: Rgba): Rgba => [
+        r * a + R * (1 - a),
+        g * a + G * (1 - a),
+        b * a + B * (1 - a),
+        1,
+      ];
+      const css = ([r, g, b]: Rgba) => `rgb(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)})`;
+
+      const label = Array.from(element.querySelectorAll("*")).find((node) =>
+        Array.from(node.childNodes).some(
+          (child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim(),
+        ),
+      );
+      if (label === undefined) throw new Error("The control has no label");
+      const spinner = Array.from(element.querySelectorAll("[role=progressbar] *"))
+        .map((node) => getComputedStyle(node))
+        .filter((style) => parseFloat(style.borderTopWidth) > 0)
+        .map((style) => style.borderTopColor);
+
+      // The layers between the label and the box that holds the picture, innermost first; on a
+      // screen without the picture, every layer up to the page.
+      const holdsPicture = (node: Element) =>
+        Array.from(node.querySelectorAll("div")).some((div) =>
+          getComputedStyle(div).backgroundImage.includes(picture),
+        );
+      const layers: Rgba[] = [];
+      for (
+        let node: Element | null = label;
+        node && !holdsPicture(node);
+        node = node.parentElement
+      ) {
+        layers.push(parse(getComputedStyle(node).backgroundColor));
+      }
+      const faces = (bases.length > 0 ? bases : ["rgb(255, 255, 255)"]).map((base) =>
+        css(layers.reduceRight((below, layer) => over(layer, below), parse(base))),
+      );
+      return {
+        label: getComputedStyle(label).color,
+        spinner: [...new Set(spinner)],
+        faces: [...new Set(faces)],
+      };
+    },
+    [BACKGROUND_PICTURE, extremes] as const,
+  );
+}
+
+/** The WCAG contrast ratio of two opaque CSS colours written rgb(r, g, b). */
+export function contrastRatio(first: string, second: string): number {
+  const luminance = (css: string) => {
+    const [r = 0, g = 0, b = 0] = (css.match(/[\d.]+/g) ?? []).map(Number).map((channel) => {
+      const value = channel / 255;
+      return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (light! + 0.05) / (dark! + 0.05);
 }
 
 /** Paints the background picture's boxes in one flat colour; undone by `undefined`. */

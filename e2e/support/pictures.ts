@@ -12,10 +12,10 @@ export async function differingPixels(
 ): Promise<number> {
   return page.evaluate(
     async ([first, second, limit]) => {
+      // Decoded from bytes in place: the page's policy lets it fetch no data: address.
       const decode = async (base64: string) => {
-        const bitmap = await createImageBitmap(
-          await (await fetch(`data:image/png;base64,${base64}`)).blob(),
-        );
+        const bytes = Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
         const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
         const context = canvas.getContext("2d")!;
         context.drawImage(bitmap, 0, 0);

@@ -65,7 +65,17 @@ export async function startStandIn(fixture: Fixture): Promise<StandIn> {
   await service.listen({ port: 0, host: "127.0.0.1" });
   const { port } = service.server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;
-  return { url, log: new RequestLog(url), close: () => service.close() };
+  return {
+    url,
+    log: new RequestLog(url),
+    // The page's browser keeps connections open, some never used, that would hold the close up
+    // until they time out.
+    async close() {
+      const closed = service.close();
+      service.server.closeAllConnections();
+      await closed;
+    },
+  };
 }
 
 interface WorkerFixtures {

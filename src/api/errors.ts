@@ -37,10 +37,13 @@ export class TimeoutError extends ServiceError {
   }
 }
 
-/** A reply whose HTTP status lies outside 200 to 299. */
+/**
+ * A reply whose HTTP status lies outside 200 to 299. `status` is undefined for a redirect in a
+ * browser, which does not tell a page the status of a redirect that it did not follow.
+ */
 export class StatusError extends ServiceError {
-  constructor(readonly status: number) {
-    super(`服务器错误（HTTP ${status}）`);
+  constructor(readonly status: number | undefined) {
+    super(`服务器错误（HTTP ${status ?? "重定向"}）`);
   }
 }
 

@@ -108,26 +108,44 @@ async function exchange(
   if (token !== undefined) headers["X-Token"] = token;
 
   const { status, contentType, text } = await post(url, headers, body);
-  if (status < 200 || status > 299) throw new StatusError(status);
+  if (!isSuccess(status)) throw new StatusError(status);
   const envelope = CommonRes.fromJson(envelopeObject(contentType, text));
   if (envelope.code !== SUCCESS) throw new RefusalError(envelope.message);
   return envelope.data;
 }
 
 interface Reply {
-  readonly status: number;
+  /** The HTTP status; undefined for a redirect whose status a browser keeps to itself. */
+  readonly status: number | undefined;
   readonly contentType: string | null;
   readonly text: string;
 }
 
-/** One POST under the time-out, which covers reading the whole body. */
+const isSuccess = (status: number | undefined) =>
+  status !== undefined && status >= 200 && status <= 299;
+
+/**
+ * One POST under the time-out, which covers reading the whole body. A redirect is a reply like
+ * any other, never followed: following would carry the token, and after a 307 or 308 the signed
+ * body, to an address the app was never given. With "manual", Android's and iOS's fetch and
+ * Node's hand back the 3xx reply itself; a browser hands back an opaque redirect whose status it
+ * hides. No cookies go out or are kept ("omit"): on the web the service may share the page's
+ * origin and its cookies, and the native stacks keep cookie jars of their own.
+ */
 async function post(url: string, headers: Record<string, string>, body: string): Promise<Reply> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), settings().timeoutMs);
   try {
-    const response = await fetch(url, { method: "POST", headers, body, signal: controller.signal });
-    const { status } = response;
-    if (status < 200 || status > 299) {
+    const response = await fetch(url, {
+      method: "POST",
+      headers,
+      body,
+      signal: controller.signal,
+      redirect: "manual",
+      credentials: "omit",
+    });
+    const status = response.type === "opaqueredirect" ? undefined : response.status;
+    if (!isSuccess(status)) {
       // The envelope of a failed status is never read; let the connection go.
       response.body?.cancel().catch(() => undefined);
       return { status, contentType: null, text: "" };

@@ -1,7 +1,7 @@
 import { StyleSheet } from "react-native";
 import { Button } from "react-native-paper";
 
-import { AppFontSize } from "../extension/style_extension";
+import { AppColor, AppFontSize } from "../extension/style_extension";
 
 interface AppButtonProps {
   /** The visible label, which is also the button's accessible name. */
@@ -16,7 +16,11 @@ interface AppButtonProps {
   textColor?: string;
 }
 
-/** The app's pill button: red when enabled, grey with a white label when disabled. */
+/**
+ * The app's pill button: red when enabled, grey with a white label when disabled. A text button
+ * has no fill to turn grey, so while disabled its label and indicator take a dark grey that still
+ * reads on the light cards; the UI library would draw them in the theme's white.
+ */
 export function AppButton({
   label,
   onPress,
@@ -35,7 +39,7 @@ export function AppButton({
       accessibilityLabel={label}
       style={text ? undefined : styles.button}
       contentStyle={styles.content}
-      labelStyle={styles.label}
+      labelStyle={[styles.label, text && disabled && styles.disabledTextLabel]}
     >
       {label}
     </Button>
@@ -46,4 +50,6 @@ const styles = StyleSheet.create({
   button: { borderRadius: 24, minWidth: 88 },
   content: { height: 48 },
   label: { fontSize: AppFontSize.normalFontSize, fontWeight: "bold", lineHeight: 24 },
+  // The UI library draws the indicator in the label style's colour too.
+  disabledTextLabel: { color: AppColor.disabledTextOnCard },
 });
