@@ -4,7 +4,7 @@ const path = require("node:path");
 
 const root = require("../jest.config.js");
 
-const app = root.projects.find((project) => project.displayName === "app");
+const app = root.projects.find((project) => project.displayName === "app-ios");
 
 module.exports = {
   ...app,
