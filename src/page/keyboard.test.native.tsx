@@ -7,9 +7,11 @@
  */
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { DeviceEventEmitter, KeyboardAvoidingView, Platform, StyleSheet } from "react-native";
-import type { ReactTestInstance } from "react-test-renderer";
 
 import { loggedIn, renderApp, renderRoute } from "../../test/app_harness";
+
+/** An element of the rendered tree. */
+type TreeElement = ReturnType<typeof screen.getByText>;
 
 const WINDOW = { width: 393, height: 852 };
 const KEYBOARD_HEIGHT = 336;
@@ -36,8 +38,8 @@ async function emit(event: string, screenY: number) {
 }
 
 /** The host view of the screen's keyboard-avoiding view, laid out `height` high at the top. */
-async function avoidingView(height: number): Promise<ReactTestInstance> {
-  const view = screen.UNSAFE_getByType(KeyboardAvoidingView).children[0] as ReactTestInstance;
+async function avoidingView(height: number): Promise<TreeElement> {
+  const view = screen.UNSAFE_getByType(KeyboardAvoidingView).children[0] as TreeElement;
   const layout = { x: 0, y: 0, width: WINDOW.width, height };
   await act(async () => {
     fireEvent(view, "layout", { nativeEvent: { layout }, persist: () => undefined });
@@ -45,7 +47,7 @@ async function avoidingView(height: number): Promise<ReactTestInstance> {
   return view;
 }
 
-const paddingBottom = (view: ReactTestInstance) =>
+const paddingBottom = (view: TreeElement) =>
   StyleSheet.flatten(view.props.style).paddingBottom ?? 0;
 
 describe.each([
