@@ -6,7 +6,14 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ["dist/*", "bench/baseline/dist/*", "test-results/*", "playwright-report/*"],
+    ignores: [
+      "dist/*",
+      "bench/baseline/dist/*",
+      "test-results/*",
+      "playwright-report/*",
+      "android/*",
+      "ios/*",
+    ],
   },
   {
     rules: {

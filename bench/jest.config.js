@@ -1,10 +1,10 @@
-// The render count of `npm run bench`: the app's Jest project for components (jest-expo), with
-// a render counter installed before React loads, matching only the harness under bench/.
+// The render count of `npm run bench`: the app's Jest project for components on iOS (jest-expo),
+// with a render counter installed before React loads, matching only the harness under bench/.
 const path = require("node:path");
 
 const root = require("../jest.config.js");
 
-const app = root.projects.find((project) => project.displayName === "app");
+const app = root.projects.find((project) => project.displayName === "app-ios");
 
 module.exports = {
   ...app,

@@ -21,7 +21,8 @@ export function App() {
   );
 }
 
-function AppShell() {
+/** The theme and the navigator, under a provider of the session store. */
+export function AppShell() {
   const [theme] = useState(buildAppTheme);
   const lookupApplication = ApplicationStore.useLookup();
   const [generate] = useState(() => AppRouter.onGenerateRoute(lookupApplication));

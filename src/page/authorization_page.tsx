@@ -3,7 +3,6 @@ import { type ReactElement, useEffect } from "react";
 import {
   Image,
   KeyboardAvoidingView,
-  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -64,10 +63,9 @@ export function AuthorizationPage() {
 
   return (
     <View style={styles.screen}>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === "ios" ? "padding" : undefined}
-      >
+      {/* The keyboard covers the window's lower part on Android too, which draws edge to edge
+          and no longer shrinks the window for it: both platforms pad what it covers. */}
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {banner}
           {title}

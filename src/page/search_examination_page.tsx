@@ -1,4 +1,4 @@
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from "react-native";
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { FootLogoComponent } from "../component/foot_logo_component";
@@ -52,10 +52,9 @@ function SearchExaminationScreen() {
   return (
     <ScreenBackground>
       <SafeAreaView style={styles.fill}>
-        <KeyboardAvoidingView
-          style={styles.fill}
-          behavior={Platform.OS === "ios" ? "padding" : undefined}
-        >
+        {/* The keyboard covers the window's lower part on Android too, which draws edge to edge
+            and no longer shrinks the window for it: both platforms pad what it covers. */}
+        <KeyboardAvoidingView style={styles.fill} behavior="padding">
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <Text style={styles.title} accessibilityRole="header">
               社会艺术水平等级考试

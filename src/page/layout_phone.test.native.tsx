@@ -1,0 +1,3 @@
+import { describeLayoutOnWindow } from "../../test/layout_checks";
+
+describeLayoutOnWindow(393, 852);

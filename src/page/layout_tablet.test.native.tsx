@@ -1,0 +1,3 @@
+import { describeLayoutOnWindow } from "../../test/layout_checks";
+
+describeLayoutOnWindow(800, 1280);

@@ -1,0 +1,87 @@
+/*
+ * The native layout on a window of one size: the sizes that design units give (n px = n × the
+ * window's width / 800), the same figures that the browser tests measure on the web. The first
+ * conversion fixes the scale for the whole run, so each size has a test file of its own, a fresh
+ * start, and the window's metrics are set before the app's modules load.
+ */
+import { act, screen } from "@testing-library/react-native";
+import { Dimensions } from "react-native";
+
+/** An element of the rendered tree. */
+type TreeElement = ReturnType<typeof screen.getByText>;
+
+interface Box {
+  width?: number;
+  height?: number;
+  marginHorizontal?: number;
+}
+
+function styleOf(element: TreeElement): Box {
+  const flat: Box = {};
+  const merge = (style: unknown): void => {
+    if (Array.isArray(style)) style.forEach(merge);
+    else if (typeof style === "object" && style !== null) Object.assign(flat, style);
+  };
+  merge(element.props.style);
+  return flat;
+}
+
+/** The style of the nearest element at or above `element` whose own style sets `property`. */
+function sizedAround(element: TreeElement, property: keyof Box): Box {
+  for (let at: TreeElement | null = element; at !== null; at = at.parent) {
+    const style = styleOf(at);
+    if (typeof style[property] === "number") return style;
+  }
+  throw new Error(`nothing around the element sets ${property}`);
+}
+
+export function describeLayoutOnWindow(width: number, height: number): void {
+  const metrics = { width, height, scale: 3, fontScale: 1 };
+  Dimensions.set({ window: metrics, screen: metrics });
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const harness = require("./app_harness") as typeof import("./app_harness");
+  const replies = require("./service_replies") as typeof import("./service_replies");
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const px = (n: number) => (n * width) / 800;
+
+  describe(`on a window ${width}×${height}`, () => {
+    it("sizes the login banner, the title and the form from the window's width", async () => {
+      harness.renderApp();
+      await screen.findByLabelText("请输入账号");
+      const banner = screen
+        .UNSAFE_getAllByProps({ accessibilityIgnoresInvertColors: true })
+        .find((image) => String(image.props.source?.testUri).endsWith("authorization_banner.png"));
+      if (banner === undefined) throw new Error("no banner");
+      expect(styleOf(banner).width).toBeCloseTo(width, 6);
+      expect(styleOf(banner).height).toBeCloseTo(px(480), 6);
+
+      const title = styleOf(screen.getByRole("image", { name: "社会艺术水平等级考试" }));
+      expect(title.width).toBeCloseTo(px(360), 6);
+      expect(title.height).toBeCloseTo(px(58), 6);
+
+      // The larger of 360 px and 0.8 × the width: 0.8 × the width while the width is the scale's.
+      const form = sizedAround(screen.getByLabelText("请输入账号"), "width");
+      expect(form.width).toBeCloseTo(0.8 * width, 6);
+    });
+
+    it("makes the search card 0.8 × the window's width", async () => {
+      harness.renderRoute(harness.loggedIn(), "/search-examination");
+      const card = sizedAround(await screen.findByText("学生登录"), "width");
+      expect(card.width).toBeCloseTo(0.8 * width, 6);
+    });
+
+    it("makes a registration card 720 px wide", async () => {
+      harness.renderRoute(harness.loggedIn(), "/examinations", [replies.registration()]);
+      const card = sizedAround(await screen.findByText("钢琴-三级"), "width");
+      expect(card.width).toBeCloseTo(px(720), 6);
+    });
+
+    it("sets the confirm control 220 px in from each side", async () => {
+      const examination = await replies.loadedRegistration();
+      harness.renderRoute(harness.loggedIn(), "/confirm-examination", examination);
+      await act(async () => undefined);
+      const control = sizedAround(screen.getByRole("button", { name: "0/5" }), "marginHorizontal");
+      expect(control.marginHorizontal).toBeCloseTo(px(220), 6);
+    });
+  });
+}
