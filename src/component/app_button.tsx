@@ -1,7 +1,7 @@
 import { StyleSheet } from "react-native";
 import { Button } from "react-native-paper";
 
-import { AppFontSize } from "../extension/style_extension";
+import { AppFontSize, AppRadius, AppSize } from "../extension/style_extension";
 
 interface AppButtonProps {
   /** The visible label, which is also the button's accessible name. */
@@ -43,7 +43,7 @@ export function AppButton({
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: 24, minWidth: 88 },
-  content: { height: 48 },
+  button: { borderRadius: AppRadius.pill, minWidth: AppSize.controlMinWidth },
+  content: { height: AppSize.control },
   label: { fontSize: AppFontSize.normalFontSize, fontWeight: "bold", lineHeight: 24 },
 });

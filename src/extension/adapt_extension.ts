@@ -1,4 +1,4 @@
-import { Dimensions, type ScaledSize } from "react-native";
+import { Dimensions, type ScaledSize, StyleSheet } from "react-native";
 
 /** Width of the design in design units: 800 units are always the full screen width. */
 const DESIGN_WIDTH = 800;
@@ -6,6 +6,8 @@ const DESIGN_WIDTH = 800;
 /**
  * Converts design units into logical pixels. The window is measured once, at the first
  * conversion, and that scale holds for the whole run, through rotations and resized windows.
+ * The first conversion is the app theme's (src/extension/theme.ts): no module converts a length
+ * when it is imported.
  */
 export class Adapt {
   private static _metrics: ScaledSize | undefined;
@@ -36,3 +38,14 @@ export class Adapt {
 
 /** `px(40)` is 40 design units in logical pixels. */
 export const px = (n: number): number => Adapt.px(n);
+
+/**
+ * A style sheet with lengths in design units, made the first time a screen reads it while it
+ * renders. Made when its module is imported, it would fix the scale before the app has started.
+ */
+export function scaledStyleSheet<T extends StyleSheet.NamedStyles<T>>(
+  make: () => T & StyleSheet.NamedStyles<any>,
+): () => T {
+  let sheet: T | undefined;
+  return () => (sheet ??= StyleSheet.create(make()));
+}

@@ -1,19 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { type ReactElement, useEffect } from "react";
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from "react-native";
+import { Image, StyleSheet, View, useWindowDimensions } from "react-native";
 
 import { AuthorizationComponent } from "../component/authorization_component";
-import { FootLogoComponent } from "../component/foot_logo_component";
+import { FormScreen } from "../component/form_screen";
 import { useMessageBar } from "../component/message_bar";
 import { px } from "../extension/adapt_extension";
+import { AppColor } from "../extension/style_extension";
 import { useNavigator } from "../navigation";
 import { ROUTES } from "../routes";
 import { ApplicationStore } from "../store/providers";
@@ -64,18 +57,12 @@ export function AuthorizationPage() {
 
   return (
     <View style={styles.screen}>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === "ios" ? "padding" : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          {banner}
-          {title}
-          <AuthorizationComponent onSubmit={onSubmit} width={Math.max(px(360), 0.8 * width)} />
-          <MoveOnWhenAuthorized />
-        </ScrollView>
-      </KeyboardAvoidingView>
-      {FootLogoComponent.instance}
+      <FormScreen contentStyle={styles.content}>
+        {banner}
+        {title}
+        <AuthorizationComponent onSubmit={onSubmit} width={Math.max(px(360), 0.8 * width)} />
+        <MoveOnWhenAuthorized />
+      </FormScreen>
       {bar}
     </View>
   );
@@ -94,7 +81,6 @@ const MoveOnWhenAuthorized = observer(function MoveOnWhenAuthorized() {
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: "#FFFFFF" },
-  fill: { flex: 1 },
+  screen: { flex: 1, backgroundColor: AppColor.surface },
   content: { alignItems: "center", flexGrow: 1 },
 });
