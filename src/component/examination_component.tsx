@@ -112,8 +112,10 @@ function Photo({ address, name }: { address: string | undefined; name: string | 
 }
 
 const styles = scaledStyleSheet(() => ({
+  // After the window narrows (the scale stays), the card keeps its share of the screen's width.
   card: {
     width: px(720),
+    maxWidth: "90%",
     alignSelf: "center",
     backgroundColor: AppColor.card,
     borderRadius: AppRadius.card,

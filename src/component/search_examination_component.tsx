@@ -36,8 +36,10 @@ export function SearchExaminationComponent({ onSubmit }: SearchExaminationCompon
 }
 
 const styles = scaledStyleSheet(() => ({
+  // After the window narrows (the scale stays), the card keeps its share of the screen's width.
   card: {
     width: px(640),
+    maxWidth: "80%",
     alignSelf: "center",
     backgroundColor: AppColor.card,
     borderRadius: AppRadius.card,

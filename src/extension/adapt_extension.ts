@@ -1,6 +1,8 @@
 import { Dimensions, type ScaledSize, StyleSheet } from "react-native";
 
-/** Width of the design in design units: 800 units are always the full screen width. */
+import { columnWidth } from "./column_extension";
+
+/** Width of the design in design units: 800 units are always the full width of the screen. */
 const DESIGN_WIDTH = 800;
 
 /**
@@ -20,9 +22,12 @@ export class Adapt {
     return Adapt._metrics;
   }
 
-  /** The window's logical width, taken the first time it is read. */
+  /**
+   * The screen's logical width, taken the first time it is read: the window's, or in a wide
+   * browser window the width of the column that shows the app.
+   */
   static get _width(): number {
-    Adapt._measuredWidth ??= Adapt.mediaQuery.width;
+    Adapt._measuredWidth ??= columnWidth(Adapt.mediaQuery);
     return Adapt._measuredWidth;
   }
 

@@ -38,6 +38,10 @@ export const AppColor = {
   photoPlaceholder: "#EEEEEE",
   /** The figure in that box. */
   photoPlaceholderIcon: "#C8C8C8",
+  /** The web page around the app's column in a wide browser window. */
+  page: "#E4E4E4",
+  /** The shadow that the column casts on that page. */
+  columnShadow: "rgba(0, 0, 0, 0.25)",
 } as const;
 
 /** Font sizes in logical pixels; not scaled by design units. */

@@ -108,5 +108,7 @@ const styles = scaledStyleSheet(() => ({
   },
   tip: { fontWeight: "bold", fontSize: AppFontSize.normalFontSize },
   bar: { backgroundColor: AppColor.card, paddingVertical: 8 },
-  control: { marginHorizontal: px(220) },
+  // 220 design units on each side of the control; after the window narrows (the scale stays),
+  // the control keeps that share of the bar, 360 of 800.
+  control: { width: px(360), maxWidth: "45%", alignSelf: "center" },
 }));
