@@ -6,8 +6,8 @@
 import type { Locator, Page } from "@playwright/test";
 
 import {
-  BACK,
   backButton,
+  box,
   card,
   CONFIRM,
   loginScreen,
@@ -36,9 +36,9 @@ async function expectUsable(page: Page, cards: readonly Locator[], controls: rea
   const { width } = page.viewportSize()!;
   for (const element of [...cards, ...controls]) {
     await element.scrollIntoViewIfNeeded();
-    const box = (await element.boundingBox())!;
-    expect(box.x, `${element} starts inside the window`).toBeGreaterThanOrEqual(0);
-    expect(box.x + box.width, `${element} ends inside the window`).toBeLessThanOrEqual(width);
+    const { x, width: elementWidth } = await box(element);
+    expect(x, `${element} starts inside the window`).toBeGreaterThanOrEqual(0);
+    expect(x + elementWidth, `${element} ends inside the window`).toBeLessThanOrEqual(width);
     // Scrolling stops at whole pixels, which can leave a fraction of a pixel out of view.
     if (controls.includes(element)) await expect(element).toBeInViewport({ ratio: 0.95 });
   }
@@ -84,8 +84,8 @@ async function walkTurning(page: Page, [first, second]: readonly [Size, Size]) {
   await turnOn([options.first(), options.last()], [selection.confirm(page)], async () => {
     // 360 of the design's 800 units wide when the scale was measured; never squeezed to its
     // least width by margins measured for a wider window.
-    const screen = (await page.getByRole("main").boundingBox())!;
-    const confirm = (await selection.confirm(page).boundingBox())!;
+    const screen = await box(page.getByRole("main"));
+    const confirm = await box(selection.confirm(page));
     expect(confirm.width).toBeGreaterThan(0.4 * screen.width);
   });
   for (const name of PIANO.questionNames([31001, 31002, 31006, 31010, 31011])) {
@@ -96,7 +96,7 @@ async function walkTurning(page: Page, [first, second]: readonly [Size, Size]) {
 
   await expect(screenTitle(page, "录制视频")).toBeVisible();
   await turnOn([], [backButton(page), page.getByText("hello", { exact: true })]);
-  await page.getByRole("button", { name: BACK, exact: true }).click();
+  await backButton(page).click();
   await expect(selection.confirm(page)).toHaveAccessibleName(CONFIRM);
 }
 

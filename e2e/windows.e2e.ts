@@ -6,6 +6,8 @@
 import type { Locator, Page } from "@playwright/test";
 
 import {
+  type Box,
+  box,
   card,
   login,
   loginScreen,
@@ -23,14 +25,6 @@ import { FLOW, PIANO, SINGING } from "./support/test_data";
 
 /** The widest the app is shown: a portrait tablet. */
 const TABLET_WIDTH = 800;
-
-type Box = { x: number; y: number; width: number; height: number };
-
-async function box(locator: Locator): Promise<Box> {
-  const found = await locator.boundingBox();
-  if (found === null) throw new Error(`${locator} is not laid out`);
-  return found;
-}
 
 /** The screen on show: its main landmark, as wide as the app's column. */
 const shownScreen = (page: Page) => page.getByRole("main");
