@@ -56,7 +56,7 @@ function makeRoute(generate: RouteGenerator, name: string, argument?: unknown) {
 }
 
 /** On the web, the browser's history follows the stack; the platforms' own back needs nothing. */
-const history = Platform.OS === "web" ? new HistoryBridge(window) : undefined;
+const browserHistory = Platform.OS === "web" ? new HistoryBridge(window) : undefined;
 
 function PageScreen({ route }: NativeStackScreenProps<StackParams, "page">) {
   // Kept for the screen's life: a screen that is closing still shows its page after its route
@@ -83,10 +83,10 @@ function StackWatch({ state, navigation, children }: StackWatchProps) {
   useEffect(() => {
     const ids = routes.map((route) => (route.params as StackParams["page"]).pageId);
     for (const id of pages.keys()) if (!ids.includes(id)) pages.delete(id);
-    history?.follow(ids.map((id) => ({ id, address: pages.get(id)?.address ?? "/" })));
+    browserHistory?.follow(ids.map((id) => ({ id, address: pages.get(id)?.address ?? "/" })));
   }, [routes]);
   useEffect(
-    () => history?.listen((count) => navigation.dispatch(StackActions.pop(count))),
+    () => browserHistory?.listen((count) => navigation.dispatch(StackActions.pop(count))),
     [navigation],
   );
   return children;
