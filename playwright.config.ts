@@ -18,6 +18,17 @@ function chromiumPath(): string {
 
 const workers = Number(process.env.E2E_WORKERS) || 4;
 
+/**
+ * Windows wider than a portrait tablet or wider than they are tall, where the web app is a
+ * centred column: the tests of the layout and the screenshots run in them too.
+ */
+const wideWindows = [
+  { name: "laptop", viewport: { width: 1366, height: 768 } },
+  { name: "desktop", viewport: { width: 1920, height: 1080 } },
+  { name: "landscape-tablet", viewport: { width: 1280, height: 800 } },
+  { name: "small-laptop", viewport: { width: 1024, height: 768 } },
+];
+
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
@@ -43,5 +54,10 @@ export default defineConfig({
   projects: [
     { name: "phone", use: { viewport: { width: 393, height: 852 } } },
     { name: "tablet", use: { viewport: { width: 800, height: 1280 } } },
+    ...wideWindows.map(({ name, viewport }) => ({
+      name,
+      use: { viewport },
+      testMatch: ["**/windows.e2e.ts", "**/layout.e2e.ts", "**/screenshots.e2e.ts"],
+    })),
   ],
 });

@@ -1,15 +1,11 @@
 /*
- * What the candidate can read at both sizes: texts neither run into each other nor are cut off.
+ * What the candidate can read in every window: texts neither run into each other nor are cut off.
  * The data is the demo-like candidate's, with a real 18-digit ID-card number and the long
  * titles that real question banks have.
  */
-import type { Locator } from "@playwright/test";
-
-import { card, login, search, startRegistration } from "./support/app";
+import { type Box, box, card, login, search, startRegistration } from "./support/app";
 import { expect, test } from "./support/test";
 import { FLOW, PIANO } from "./support/test_data";
-
-type Box = { x: number; y: number; width: number; height: number };
 
 const overlap = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
@@ -19,12 +15,6 @@ const inside = (inner: Box, outer: Box) =>
   inner.y >= outer.y &&
   inner.x + inner.width <= outer.x + outer.width &&
   inner.y + inner.height <= outer.y + outer.height;
-
-async function box(locator: Locator): Promise<Box> {
-  const found = await locator.boundingBox();
-  if (found === null) throw new Error(`${locator} is not laid out`);
-  return found;
-}
 
 test("the card's labels and values stay apart and inside the card", async ({ page }) => {
   await login(page);

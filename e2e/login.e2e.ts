@@ -4,6 +4,7 @@ import {
   backButton,
   loginScreen,
   openApp,
+  picture,
   searchScreen,
   snackBar,
   submitButton,
@@ -14,9 +15,6 @@ import { LOGIN, STALLED, SUSPENDED } from "./support/test_data";
 import { REQUEST_TIMEOUT_MS } from "./support/web_build";
 
 const LOGIN_PATH = "/app/examiner_login";
-
-/** A picture of the app's own, found by its asset's name (the names are fixed, not the art). */
-const picture = (page: Page, asset: string) => page.locator(`img[src*="${asset}"]`);
 
 async function expectLoaded(image: Locator) {
   await expect(image).toBeVisible();

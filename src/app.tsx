@@ -4,7 +4,9 @@ import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AppRouter } from "./app_router";
+import { AppColumn } from "./component/app_column";
 import { buildAppTheme } from "./extension/theme";
+import { LeavePrompt } from "./leave_prompt";
 import { AppNavigator } from "./navigation";
 import { Application } from "./store/application";
 import { ApplicationStore } from "./store/providers";
@@ -17,6 +19,7 @@ export function App() {
   return (
     <ApplicationStore.Provider create={() => new Application()}>
       <AppShell />
+      <LeavePrompt />
     </ApplicationStore.Provider>
   );
 }
@@ -28,16 +31,18 @@ export function AppShell() {
   const [generate] = useState(() => AppRouter.onGenerateRoute(lookupApplication));
   const [navigatorKey] = useState(() => AppRouter.NAVIGATOR_KEY);
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={theme.paper}>
-        <NavigationContainer
-          ref={navigatorKey}
-          theme={theme.navigation}
-          documentTitle={{ formatter: () => TITLE }}
-        >
-          <AppNavigator generate={generate} initialRoute={AppRouter.HOME} />
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <AppColumn>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme.paper}>
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={theme.navigation}
+            documentTitle={{ formatter: () => TITLE }}
+          >
+            <AppNavigator generate={generate} initialRoute={AppRouter.HOME} />
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </AppColumn>
   );
 }

@@ -1,11 +1,27 @@
-import { StackActions, useNavigation } from "@react-navigation/native";
+import {
+  type NavigationHelpers,
+  type ParamListBase,
+  StackActions,
+  type StackNavigationState,
+  useNavigation,
+} from "@react-navigation/native";
 import {
   type NativeStackNavigationProp,
   type NativeStackScreenProps,
   createNativeStackNavigator,
 } from "@react-navigation/native-stack";
-import { type ReactElement, createContext, useContext, useEffect, useMemo, useState } from "react";
-import { StyleSheet, View } from "react-native";
+import {
+  type ReactElement,
+  type ReactNode,
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from "react";
+import { Platform, StyleSheet, View } from "react-native";
+
+import { HistoryBridge } from "./history_bridge";
 
 /** Turns a navigation request, a route name and an optional argument, into the page to show. */
 export type RouteGenerator = (name: string, argument?: unknown) => ReactElement;
@@ -19,27 +35,65 @@ type StackParams = { page: { pageId: number } };
 const Stack = createNativeStackNavigator<StackParams>();
 const GeneratorContext = createContext<RouteGenerator | undefined>(undefined);
 
-const pages = new Map<number, ReactElement>();
+/** A generated page, and the name it was requested with, which the browser's address shows. */
+interface Page {
+  readonly element: ReactElement;
+  readonly address: string;
+}
+
+/**
+ * The pages of the routes in the navigation state. A page lives as long as its route is in the
+ * state, so that a screen that is mounted again, whatever the reason, shows its page again.
+ */
+const pages = new Map<number, Page>();
 let lastPageId = 0;
 
 function makeRoute(generate: RouteGenerator, name: string, argument?: unknown) {
-  const page = generate(name, argument);
+  const element = generate(name, argument);
   lastPageId += 1;
-  pages.set(lastPageId, page);
+  pages.set(lastPageId, { element, address: name });
   return { pageId: lastPageId };
 }
 
+/**
+ * In a browser, its history follows the stack; the platforms' own back needs nothing, nor does
+ * a page rendered where there is no window.
+ */
+const browserHistory =
+  Platform.OS === "web" && typeof window !== "undefined" ? new HistoryBridge(window) : undefined;
+
 function PageScreen({ route }: NativeStackScreenProps<StackParams, "page">) {
-  const { pageId } = route.params;
-  const [page] = useState(() => pages.get(pageId));
-  useEffect(() => () => void pages.delete(pageId), [pageId]);
+  // Kept for the screen's life: a screen that is closing still shows its page after its route
+  // has left the state.
+  const [page] = useState(() => pages.get(route.params.pageId));
   // Each screen is the page's main landmark, so that on the web a screen reader can jump to it
   // and no content is left outside every landmark.
   return page === undefined ? null : (
     <View role="main" style={styles.screen}>
-      {page}
+      {page.element}
     </View>
   );
+}
+
+interface StackWatchProps {
+  state: StackNavigationState<ParamListBase>;
+  navigation: NavigationHelpers<ParamListBase>;
+  children: ReactNode;
+}
+
+/** Forgets the pages whose routes have left the state, and keeps the browser's history along. */
+function StackWatch({ state, navigation, children }: StackWatchProps) {
+  const { routes } = state;
+  useEffect(() => {
+    const ids = routes.map((route) => (route.params as StackParams["page"]).pageId);
+    for (const id of pages.keys()) if (!ids.includes(id)) pages.delete(id);
+    browserHistory?.follow(ids.map((id) => ({ id, address: pages.get(id)?.address ?? "/" })));
+  }, [routes]);
+  useEffect(
+    () => browserHistory?.listen((count) => navigation.dispatch(StackActions.pop(count))),
+    [navigation],
+  );
+  return children;
 }
 
 const styles = StyleSheet.create({ screen: { flex: 1 } });
@@ -55,7 +109,14 @@ export function AppNavigator({
   const [initialParams] = useState(() => makeRoute(generate, initialRoute));
   return (
     <GeneratorContext.Provider value={generate}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        screenOptions={{ headerShown: false }}
+        layout={({ state, navigation, children }) => (
+          <StackWatch state={state} navigation={navigation}>
+            {children}
+          </StackWatch>
+        )}
+      >
         <Stack.Screen name="page" component={PageScreen} initialParams={initialParams} />
       </Stack.Navigator>
     </GeneratorContext.Provider>

@@ -13,7 +13,7 @@ type TreeElement = ReturnType<typeof screen.getByText>;
 interface Box {
   width?: number;
   height?: number;
-  marginHorizontal?: number;
+  alignSelf?: string;
 }
 
 function styleOf(element: TreeElement): Box {
@@ -30,7 +30,7 @@ function styleOf(element: TreeElement): Box {
 function sizedAround(element: TreeElement, property: keyof Box): Box {
   for (let at: TreeElement | null = element; at !== null; at = at.parent) {
     const style = styleOf(at);
-    if (typeof style[property] === "number") return style;
+    if (style[property] !== undefined) return style;
   }
   throw new Error(`nothing around the element sets ${property}`);
 }
@@ -76,12 +76,13 @@ export function describeLayoutOnWindow(width: number, height: number): void {
       expect(card.width).toBeCloseTo(px(720), 6);
     });
 
-    it("sets the confirm control 220 px in from each side", async () => {
+    it("sets the confirm control 220 px in from each side: 360 px wide, centred", async () => {
       const examination = await replies.loadedRegistration();
       harness.renderRoute(harness.loggedIn(), "/confirm-examination", examination);
       await act(async () => undefined);
-      const control = sizedAround(screen.getByRole("button", { name: "0/5" }), "marginHorizontal");
-      expect(control.marginHorizontal).toBeCloseTo(px(220), 6);
+      const control = sizedAround(screen.getByRole("button", { name: "0/5" }), "width");
+      expect(control.width).toBeCloseTo(px(360), 6);
+      expect(control.alignSelf).toBe("center");
     });
   });
 }

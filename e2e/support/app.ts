@@ -33,6 +33,18 @@ export const searchScreen = {
 
 export const submitButton = (page: Page) => page.getByRole("button", { name: SUBMIT, exact: true });
 export const backButton = (page: Page) => page.getByRole("button", { name: BACK, exact: true });
+/** Where an element is laid out, in CSS pixels of the page. */
+export type Box = { x: number; y: number; width: number; height: number };
+
+/** The element's box; an element that is not laid out fails the test. */
+export async function box(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  if (found === null) throw new Error(`${locator} is not laid out`);
+  return found;
+}
+
+/** A picture of the app's own, found by its asset's name (the names are fixed, not the art). */
+export const picture = (page: Page, asset: string) => page.locator(`img[src*="${asset}"]`);
 /** The heading in the app bar of an inner screen ("报考信息", "选择考题", "录制视频"). */
 export const screenTitle = (page: Page, title: string) =>
   page.getByRole("heading", { name: title, exact: true });
@@ -43,6 +55,18 @@ export const snackBar = (page: Page, text: string) => page.getByText(text, { exa
 export async function openApp(page: Page): Promise<void> {
   await page.goto("/");
   await expect(submitButton(page)).toBeEnabled();
+}
+
+/**
+ * Leaves the page while a candidate is logged in (a reload, another address): the browser's
+ * leave-page prompt asks first, and the candidate agrees.
+ */
+export async function leaveAnyway(page: Page, leave: () => Promise<unknown>): Promise<void> {
+  const asked = page.waitForEvent("dialog").then(async (dialog) => {
+    expect(dialog.type()).toBe("beforeunload");
+    await dialog.accept();
+  });
+  await Promise.all([asked, leave()]);
 }
 
 /** Types the account and the password and presses the login button. */

@@ -4,7 +4,7 @@
 //
 // Every picture is drawn here from vector shapes and the Noto CJK fonts installed on the machine;
 // rerun the script after changing a drawing and commit the regenerated files with it.
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { chromium, type Page } from "@playwright/test";
 
@@ -1255,6 +1255,21 @@ async function render(page: Page, picture: Picture): Promise<void> {
   console.log(`${picture.file} ${picture.width}×${picture.height} ${data.length} bytes`);
 }
 
+/**
+ * The web app's icons for the install prompt and the home screen: the app icon, drawn as it was
+ * rendered, at the sizes a web app manifest asks for.
+ */
+function webIcon(size: number): Picture {
+  const icon = readFileSync(resolve(ROOT, "resources/images/icon.png")).toString("base64");
+  return {
+    file: `public/icons/icon-${size}.png`,
+    width: size,
+    height: size,
+    markup: `<img src="data:image/png;base64,${icon}" width="${size}" height="${size}" style="display:block">`,
+    palette: 0,
+  };
+}
+
 async function main(): Promise<void> {
   const pictures: Picture[] = [
     {
@@ -1313,6 +1328,8 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const picture of pictures) await render(page, picture);
+    // Made from the icon file just written.
+    for (const size of [192, 512]) await render(page, webIcon(size));
   } finally {
     await browser.close();
   }

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { type GestureResponderEvent, StyleSheet } from "react-native";
 import { Appbar } from "react-native-paper";
 
-import { AppFontSize } from "../extension/style_extension";
+import { AppColor, AppFontSize } from "../extension/style_extension";
 import { useNavigator } from "../navigation";
 import { AppIcon } from "./app_icon";
 
@@ -18,7 +18,7 @@ export function AppBar({ title }: { title: string }) {
         icon={({ color }) => (
           <AppIcon name="arrow-back-ios" size={AppFontSize.titleFontSize} color={color} />
         )}
-        color="#FFFFFF"
+        color={AppColor.onDark}
         accessibilityLabel="返回"
         onPress={(event?: GestureResponderEvent) => {
           // The second click of a double click lands on the back control of the screen below,
@@ -42,6 +42,6 @@ function isRepeatedClick(event: GestureResponderEvent | undefined): boolean {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: "transparent", elevation: 0, shadowOpacity: 0 },
-  focused: { borderWidth: 2, borderColor: "#FFFFFF" },
-  title: { color: "#FFFFFF", fontWeight: "bold", fontSize: AppFontSize.titleFontSize },
+  focused: { borderWidth: 2, borderColor: AppColor.onDark },
+  title: { color: AppColor.onDark, fontWeight: "bold", fontSize: AppFontSize.titleFontSize },
 });

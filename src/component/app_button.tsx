@@ -1,7 +1,7 @@
 import { StyleSheet } from "react-native";
 import { Button } from "react-native-paper";
 
-import { AppColor, AppFontSize } from "../extension/style_extension";
+import { AppColor, AppFontSize, AppRadius, AppSize } from "../extension/style_extension";
 
 interface AppButtonProps {
   /** The visible label, which is also the button's accessible name. */
@@ -47,8 +47,8 @@ export function AppButton({
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: 24, minWidth: 88 },
-  content: { height: 48 },
+  button: { borderRadius: AppRadius.pill, minWidth: AppSize.controlMinWidth },
+  content: { height: AppSize.control },
   label: { fontSize: AppFontSize.normalFontSize, fontWeight: "bold", lineHeight: 24 },
   // The UI library draws the indicator in the label style's colour too.
   disabledTextLabel: { color: AppColor.disabledTextOnCard },

@@ -2,7 +2,7 @@ import type { Ref } from "react";
 import { StyleSheet, type TextInput as NativeTextInput } from "react-native";
 import { TextInput } from "react-native-paper";
 
-import { AppFontSize } from "../extension/style_extension";
+import { AppColor, AppFontSize, AppRadius, AppSize } from "../extension/style_extension";
 import { AppIcon, type IconName } from "./app_icon";
 
 interface AppTextFieldProps {
@@ -50,7 +50,7 @@ export function AppTextField({
       autoCorrect={false}
       left={
         <TextInput.Icon
-          icon={({ color }) => <AppIcon name={icon} size={24} color={color} />}
+          icon={({ color }) => <AppIcon name={icon} size={AppSize.icon} color={color} />}
           // Decorative: neither an unnamed button for screen readers nor a stop for Tab. On the
           // web the icon is a Pressable, whose own tabIndex wins over `focusable`.
           accessible={false}
@@ -67,7 +67,7 @@ export function AppTextField({
 }
 
 const styles = StyleSheet.create({
-  outline: { borderRadius: 24, borderWidth: 1 },
-  field: { height: 48, backgroundColor: "#FFFFFF" },
+  outline: { borderRadius: AppRadius.pill, borderWidth: 1 },
+  field: { height: AppSize.control, backgroundColor: AppColor.surface },
   content: { fontSize: AppFontSize.normalFontSize },
 });

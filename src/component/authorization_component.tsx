@@ -1,6 +1,6 @@
-import { StyleSheet, View } from "react-native";
+import { View } from "react-native";
 
-import { px } from "../extension/adapt_extension";
+import { px, scaledStyleSheet } from "../extension/adapt_extension";
 import { settings } from "../settings";
 import { PairForm } from "./pair_form";
 
@@ -14,7 +14,7 @@ interface AuthorizationComponentProps {
 /** The login form: account, password, and the login button. */
 export function AuthorizationComponent({ onSubmit, width }: AuthorizationComponentProps) {
   return (
-    <View style={[styles.form, { width }]}>
+    <View style={[styles().form, { width }]}>
       <PairForm
         first={{ label: "请输入账号", icon: "store-mall-directory", initial: settings().account }}
         second={{ label: "请输入密码", icon: "lock", initial: settings().password, secure: true }}
@@ -24,6 +24,6 @@ export function AuthorizationComponent({ onSubmit, width }: AuthorizationCompone
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyleSheet(() => ({
   form: { gap: px(32), paddingVertical: px(32) },
-});
+}));

@@ -1,8 +1,8 @@
 import { useState } from "react";
 import { Image, Platform, StyleSheet, Text, type TextStyle, View } from "react-native";
 
-import { px } from "../extension/adapt_extension";
-import { AppFontSize } from "../extension/style_extension";
+import { px, scaledStyleSheet } from "../extension/adapt_extension";
+import { AppColor, AppFontSize, AppRadius } from "../extension/style_extension";
 import { AppButton } from "./app_button";
 import { AppIcon } from "./app_icon";
 import { useBusyFlag } from "./busy_flag";
@@ -20,13 +20,6 @@ interface ExaminationComponentProps {
 }
 
 const shown = (value: string | undefined) => value ?? "-";
-
-// The card is white at 90 % over the dark red background, so its texts must read against the
-// card over the background's darkest and lightest colours. AppColor.grey reaches only 2.4:1 and
-// AppColor.primary 3.9:1 there; these nearest shades reach 4.6:1 and 5:1, above the 4.5:1 that
-// ordinary text needs (WCAG AA). The tokens keep their values for fills and other screens.
-const SECONDARY_TEXT = "#666666";
-const START_TEXT = "#C40010";
 
 // An 18-digit ID-card number is one word to the browser, which would let it run over the next
 // column on a phone; devices already break such words where the line ends.
@@ -50,30 +43,31 @@ export function ExaminationComponent(props: ExaminationComponentProps) {
   ];
 
   const heading = `${shown(subject)}-${shown(level)}`;
+  const style = styles();
   return (
     // A named group, so that each card's start control can be told from the others'.
-    <View style={styles.card} role="group" aria-label={heading}>
-      <Text style={styles.heading} accessibilityRole="header">
+    <View style={style.card} role="group" aria-label={heading}>
+      <Text style={style.heading} accessibilityRole="header">
         {heading}
       </Text>
-      <View style={styles.body}>
+      <View style={style.body}>
         <Photo address={photo} name={name} />
-        <View style={styles.values}>
+        <View style={style.values}>
           {values.map(([label, value]) => (
-            <View key={label} style={styles.value}>
-              <Text style={styles.label}>{label}:</Text>
-              <Text style={styles.secondary} selectable>
+            <View key={label} style={style.value}>
+              <Text style={style.label}>{label}:</Text>
+              <Text style={style.secondary} selectable>
                 {shown(value)}
               </Text>
             </View>
           ))}
         </View>
       </View>
-      <View style={styles.start}>
+      <View style={style.start}>
         <AppButton
           label="开始考试>>"
           text
-          textColor={START_TEXT}
+          textColor={AppColor.primaryOnCard}
           onPress={start}
           busy={starting.value}
           disabled={starting.value}
@@ -92,15 +86,16 @@ function Photo({ address, name }: { address: string | undefined; name: string | 
   // on the web the picture inside would otherwise add a second image of that name. Without one
   // the placeholder is decoration.
   const label = name === undefined ? "考生照片" : `${name}的照片`;
+  const style = styles();
   return (
     <View
-      style={styles.photo}
+      style={style.photo}
       role={address === undefined ? undefined : "img"}
       aria-label={address === undefined ? undefined : label}
     >
       {showPlaceholder && (
-        <View style={[StyleSheet.absoluteFill, styles.placeholder]}>
-          <AppIcon name="person" size={px(96)} color="#C8C8C8" />
+        <View style={[StyleSheet.absoluteFill, style.placeholder]}>
+          <AppIcon name="person" size={px(96)} color={AppColor.photoPlaceholderIcon} />
         </View>
       )}
       {address !== undefined && !failed && (
@@ -116,12 +111,14 @@ function Photo({ address, name }: { address: string | undefined; name: string | 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyleSheet(() => ({
+  // After the window narrows (the scale stays), the card keeps its share of the screen's width.
   card: {
     width: px(720),
+    maxWidth: "90%",
     alignSelf: "center",
-    backgroundColor: "rgba(255, 255, 255, 0.9)",
-    borderRadius: 12,
+    backgroundColor: AppColor.card,
+    borderRadius: AppRadius.card,
     padding: px(24),
     gap: px(16),
   },
@@ -130,20 +127,20 @@ const styles = StyleSheet.create({
   photo: {
     width: px(120),
     height: px(180),
-    borderRadius: 4,
+    borderRadius: AppRadius.photo,
     overflow: "hidden",
-    backgroundColor: "#EEEEEE",
+    backgroundColor: AppColor.photoPlaceholder,
   },
   placeholder: { alignItems: "center", justifyContent: "center" },
   values: { flex: 1, flexDirection: "row", flexWrap: "wrap", alignContent: "space-around" },
   value: { width: "50%", flexDirection: "row", alignItems: "center", paddingVertical: 4 },
-  label: { fontSize: AppFontSize.normalFontSize, color: "#000000", flexShrink: 0 },
+  label: { fontSize: AppFontSize.normalFontSize, color: AppColor.onSurface, flexShrink: 0 },
   // Long values such as an ID-card number wrap within their column on narrow phones.
   secondary: {
     fontSize: AppFontSize.normalFontSize,
-    color: SECONDARY_TEXT,
+    color: AppColor.secondaryOnCard,
     flexShrink: 1,
     ...breakAnywhere,
   },
   start: { alignItems: "flex-end" },
-});
+}));

@@ -8,7 +8,10 @@ const logo = require("../../resources/images/logo.png");
 let _foot: ReactElement | undefined;
 let _instance: ReactElement | undefined;
 
-/** The logo at the foot of the login and search screens; its size is fixed when first built. */
+/**
+ * The logo at the foot of the login and search screens; its size is fixed when first built, and
+ * it shrinks to fit a screen that has become narrower.
+ */
 function FootLogo(): ReactElement {
   _foot ??= (
     <Image
@@ -29,4 +32,6 @@ export const FootLogoComponent = {
   },
 };
 
-const styles = StyleSheet.create({ logo: { alignSelf: "center", marginBottom: 8 } });
+const styles = StyleSheet.create({
+  logo: { alignSelf: "center", marginBottom: 8, maxWidth: "100%" },
+});

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { memo } from "react";
 import { Image, Platform, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { AppFontSize } from "../extension/style_extension";
+import { AppColor, AppFontSize, AppRadius, AppSize } from "../extension/style_extension";
 import type { Examination } from "../store/examination";
 import type { ExaminationQuestion } from "../store/examination_question";
 
@@ -135,32 +135,29 @@ export const QuestionCheckBoxGroupComponent = observer(function QuestionCheckBox
   );
 });
 
-const WHITE = "#FFFFFF";
-const DIMMED_WHITE = "rgba(255, 255, 255, 0.6)";
-
 const styles = StyleSheet.create({
   group: { gap: 8 },
-  heading: { color: WHITE, fontWeight: "bold", fontSize: AppFontSize.titleFontSize },
+  heading: { color: AppColor.onDark, fontWeight: "bold", fontSize: AppFontSize.titleFontSize },
   options: { flexDirection: "row", flexWrap: "wrap", marginHorizontal: -6 },
   cell: { width: "50%", padding: 6 },
   // A long title wraps and the pill grows with it, rather than cutting titles that differ only
   // at their end; the pills of one line share its height.
   option: {
     flexGrow: 1,
-    minHeight: 48,
+    minHeight: AppSize.control,
     paddingVertical: 8,
-    borderRadius: 24,
+    borderRadius: AppRadius.pill,
     borderWidth: 1,
-    borderColor: WHITE,
+    borderColor: AppColor.onDark,
     paddingHorizontal: 16,
     flexDirection: "row",
     alignItems: "center",
     gap: 8,
   },
-  selected: { backgroundColor: WHITE },
-  dimmedBorder: { borderColor: DIMMED_WHITE },
-  label: { flex: 1, color: WHITE, fontSize: AppFontSize.normalFontSize },
-  selectedLabel: { color: "#000000" },
-  dimmedLabel: { color: DIMMED_WHITE },
-  tick: { width: 24, height: 24 },
+  selected: { backgroundColor: AppColor.surface },
+  dimmedBorder: { borderColor: AppColor.dimmedOnDark },
+  label: { flex: 1, color: AppColor.onDark, fontSize: AppFontSize.normalFontSize },
+  selectedLabel: { color: AppColor.onSurface },
+  dimmedLabel: { color: AppColor.dimmedOnDark },
+  tick: { width: AppSize.icon, height: AppSize.icon },
 });

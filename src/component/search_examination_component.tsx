@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from "react-native";
+import { Text, View } from "react-native";
 
-import { px } from "../extension/adapt_extension";
-import { AppFontSize } from "../extension/style_extension";
+import { px, scaledStyleSheet } from "../extension/adapt_extension";
+import { AppColor, AppFontSize, AppRadius } from "../extension/style_extension";
 import { settings } from "../settings";
 import { PairForm } from "./pair_form";
 
@@ -12,9 +12,10 @@ interface SearchExaminationComponentProps {
 
 /** The student login card: name, ID-card number, and the search button. */
 export function SearchExaminationComponent({ onSubmit }: SearchExaminationComponentProps) {
+  const style = styles();
   return (
-    <View style={styles.card}>
-      <Text style={styles.heading} accessibilityRole="header">
+    <View style={style.card}>
+      <Text style={style.heading} accessibilityRole="header">
         学生登录
       </Text>
       <PairForm
@@ -34,14 +35,16 @@ export function SearchExaminationComponent({ onSubmit }: SearchExaminationCompon
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyleSheet(() => ({
+  // After the window narrows (the scale stays), the card keeps its share of the screen's width.
   card: {
     width: px(640),
+    maxWidth: "80%",
     alignSelf: "center",
-    backgroundColor: "rgba(255, 255, 255, 0.9)",
-    borderRadius: 12,
+    backgroundColor: AppColor.card,
+    borderRadius: AppRadius.card,
     padding: px(32),
     gap: px(28),
   },
   heading: { fontSize: AppFontSize.titleFontSize, fontWeight: "bold", textAlign: "left" },
-});
+}));

@@ -39,3 +39,18 @@ it("gives the same length whether or not the ratio was set before", () => {
   second.init(800);
   expect(second.px(24)).toBe(converted);
 });
+
+it("converts no length while the app's modules load: building the theme fixes the scale", () => {
+  Dimensions.set({ window: window(393, 852), screen: window(393, 852) });
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const { Adapt } = require("./adapt_extension") as { Adapt: typeof AdaptClass };
+    require("../app");
+    expect(Adapt._ratio).toBeUndefined();
+    const { buildAppTheme } = require("./theme") as typeof import("./theme");
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    Dimensions.set({ window: window(800, 1280), screen: window(800, 1280) });
+    buildAppTheme();
+    expect(Adapt._width).toBe(800);
+  });
+});

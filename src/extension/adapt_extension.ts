@@ -1,11 +1,15 @@
-import { Dimensions, type ScaledSize } from "react-native";
+import { Dimensions, type ScaledSize, StyleSheet } from "react-native";
 
-/** Width of the design in design units: 800 units are always the full screen width. */
+import { columnWidth } from "./column_extension";
+
+/** Width of the design in design units: 800 units are always the full width of the screen. */
 const DESIGN_WIDTH = 800;
 
 /**
  * Converts design units into logical pixels. The window is measured once, at the first
  * conversion, and that scale holds for the whole run, through rotations and resized windows.
+ * The first conversion is the app theme's (src/extension/theme.ts): no module converts a length
+ * when it is imported.
  */
 export class Adapt {
   private static _metrics: ScaledSize | undefined;
@@ -18,9 +22,12 @@ export class Adapt {
     return Adapt._metrics;
   }
 
-  /** The window's logical width, taken the first time it is read. */
+  /**
+   * The screen's logical width, taken the first time it is read: the window's, or in a wide
+   * browser window the width of the column that shows the app.
+   */
   static get _width(): number {
-    Adapt._measuredWidth ??= Adapt.mediaQuery.width;
+    Adapt._measuredWidth ??= columnWidth(Adapt.mediaQuery);
     return Adapt._measuredWidth;
   }
 
@@ -36,3 +43,14 @@ export class Adapt {
 
 /** `px(40)` is 40 design units in logical pixels. */
 export const px = (n: number): number => Adapt.px(n);
+
+/**
+ * A style sheet with lengths in design units, made the first time a screen reads it while it
+ * renders. Made when its module is imported, it would fix the scale before the app has started.
+ */
+export function scaledStyleSheet<T extends StyleSheet.NamedStyles<T>>(
+  make: () => T & StyleSheet.NamedStyles<any>,
+): () => T {
+  let sheet: T | undefined;
+  return () => (sheet ??= StyleSheet.create(make()));
+}

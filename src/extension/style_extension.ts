@@ -1,9 +1,47 @@
-/** Colours that several screens share, by meaning. */
+/** How much of the background picture shows through white, by purpose. */
+export const AppOpacity = {
+  /** The cards, the tips box and the confirm bar: white at 90 %. */
+  card: 0.9,
+  /** Options that can no longer be chosen: their border and label at 60 %. */
+  dimmed: 0.6,
+} as const;
+
+const white = (opacity: number) => `rgba(255, 255, 255, ${opacity})`;
+
+/** Colours that the screens use, by meaning. */
 export const AppColor = {
   /** Enabled buttons, the start control, the app's red. */
   primary: "#E60012",
   /** Disabled buttons and secondary texts. */
   grey: "#969696",
+  /** Opaque white: the login screen, the fields, a selected option. */
+  surface: "#FFFFFF",
+  /** Texts, icons and lines over the background picture or on a red or grey fill. */
+  onDark: "#FFFFFF",
+  /** Texts on white: labels, a selected option's label. */
+  onSurface: "#000000",
+  /** The translucent white of the cards, the tips box and the confirm bar. */
+  card: white(AppOpacity.card),
+  /** The border and label of an option that can no longer be chosen. */
+  dimmedOnDark: white(AppOpacity.dimmed),
+  /** The light grey outline of the fields. */
+  outline: "#EBEBEB",
+  // The card is white at 90 % over the dark red background, so its texts must read against the
+  // card over the background's darkest and lightest colours. `grey` reaches only 2.4:1 and
+  // `primary` 3.9:1 there; these nearest shades reach 4.6:1 and 5:1, above the 4.5:1 that
+  // ordinary text needs (WCAG AA). `grey` and `primary` keep their values for fills.
+  /** A card's values. */
+  secondaryOnCard: "#666666",
+  /** A card's start control. */
+  primaryOnCard: "#C40010",
+  /** The box of a photo that has not loaded. */
+  photoPlaceholder: "#EEEEEE",
+  /** The figure in that box. */
+  photoPlaceholderIcon: "#C8C8C8",
+  /** The web page around the app's column in a wide browser window. */
+  page: "#E4E4E4",
+  /** The shadow that the column casts on that page. */
+  columnShadow: "rgba(0, 0, 0, 0.25)",
   /**
    * The label and activity indicator of a busy or disabled text button on a translucent white
    * card: 4.5:1 or more against the card over the background picture's darkest and lightest
@@ -16,4 +54,26 @@ export const AppColor = {
 export const AppFontSize = {
   titleFontSize: 20,
   normalFontSize: 16,
+  /** The search screen's headline, the examination's name. */
+  headlineFontSize: 30,
+} as const;
+
+/** Corner radii in logical pixels. */
+export const AppRadius = {
+  /** Buttons, fields and options: half their height, a pill. */
+  pill: 24,
+  /** The cards and the tips box. */
+  card: 12,
+  /** A candidate's photo. */
+  photo: 4,
+} as const;
+
+/** Sizes of controls in logical pixels. */
+export const AppSize = {
+  /** The height of buttons and fields, and the least height of an option. */
+  control: 48,
+  /** The least width of a button. */
+  controlMinWidth: 88,
+  /** The icon in front of a field, and the tick of a selected option. */
+  icon: 24,
 } as const;

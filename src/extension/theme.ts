@@ -7,12 +7,11 @@ import { MD3LightTheme, adaptNavigationTheme, useTheme } from "react-native-pape
 import { px } from "./adapt_extension";
 import { AppColor, AppFontSize } from "./style_extension";
 
-/** The light grey outline of text fields. */
-const OUTLINE = "#EBEBEB";
-
 /**
- * Builds the app's one theme, light whatever the device's setting. Building it makes the first
- * design-unit conversion, which fixes the screen scale for the run.
+ * Builds the app's one theme, light whatever the device's setting. Building it, when the app
+ * shell first renders, makes the first design-unit conversion (the body text size): that moment
+ * fixes the screen scale for the run. Style sheets with design units are made later, on their
+ * first use (`scaledStyleSheet`).
  */
 export function buildAppTheme() {
   const bodyFontSize = px(AppFontSize.normalFontSize);
@@ -21,18 +20,12 @@ export function buildAppTheme() {
     colors: {
       ...MD3LightTheme.colors,
       primary: AppColor.primary,
-      onPrimary: "#FFFFFF",
+      onPrimary: AppColor.onDark,
       surfaceDisabled: AppColor.grey,
-      onSurfaceDisabled: "#FFFFFF",
-      outline: OUTLINE,
+      onSurfaceDisabled: AppColor.onDark,
+      outline: AppColor.outline,
     },
-    app: {
-      bodyText: { fontSize: bodyFontSize },
-      appBarTitle: { color: "#FFFFFF", fontWeight: "bold", fontSize: AppFontSize.titleFontSize },
-      appBarIconColor: "#FFFFFF",
-      button: { minWidth: 88, height: 48, borderRadius: 24 },
-      textField: { height: 48, borderRadius: 24, outline: OUTLINE },
-    } as const,
+    app: { bodyText: { fontSize: bodyFontSize } } as const,
   };
   const { LightTheme } = adaptNavigationTheme({
     reactNavigationLight: NavigationDefaultTheme,

@@ -1,18 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { type ReactElement, useEffect } from "react";
-import {
-  Image,
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from "react-native";
+import { Image, StyleSheet, View } from "react-native";
 
 import { AuthorizationComponent } from "../component/authorization_component";
-import { FootLogoComponent } from "../component/foot_logo_component";
+import { FormScreen } from "../component/form_screen";
 import { useMessageBar } from "../component/message_bar";
 import { px } from "../extension/adapt_extension";
+import { useColumnWidth } from "../extension/column_extension";
+import { AppColor } from "../extension/style_extension";
 import { useNavigator } from "../navigation";
 import { ROUTES } from "../routes";
 import { ApplicationStore } from "../store/providers";
@@ -23,14 +18,17 @@ const titlePicture = require("../../resources/images/authorization_title.png");
 let _banner: ReactElement | undefined;
 let _title: ReactElement | undefined;
 
-/** The banner and title pictures, sized once, when the login screen is first built. */
+/**
+ * The banner and title pictures, sized once, when the login screen is first built. After the
+ * window narrows (the scale stays), a picture wider than the screen shrinks to fit it.
+ */
 function staticPictures() {
   _banner ??= (
     <Image
       source={bannerPicture}
       resizeMode="center"
       accessibilityIgnoresInvertColors
-      style={{ width: px(800), height: px(480) }}
+      style={{ width: px(800), height: px(480), maxWidth: "100%" }}
     />
   );
   _title ??= (
@@ -40,7 +38,7 @@ function staticPictures() {
       accessible
       accessibilityRole="image"
       accessibilityLabel="社会艺术水平等级考试"
-      style={{ width: px(360), height: px(58) }}
+      style={{ width: px(360), height: px(58), maxWidth: "100%" }}
     />
   );
   return { banner: _banner, title: _title };
@@ -51,7 +49,7 @@ export function AuthorizationPage() {
   const { banner, title } = staticPictures();
   const application = ApplicationStore.useStore();
   const { showError, bar } = useMessageBar();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
 
   const onSubmit = async (account: string, password: string) => {
     try {
@@ -63,20 +61,23 @@ export function AuthorizationPage() {
 
   return (
     <View style={styles.screen}>
-      {/* The keyboard covers the window's lower part on Android too, which draws edge to edge
-          and no longer shrinks the window for it: both platforms pad what it covers. */}
-      <KeyboardAvoidingView style={styles.fill} behavior="padding">
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          {banner}
-          {title}
-          <AuthorizationComponent onSubmit={onSubmit} width={Math.max(px(360), 0.8 * width)} />
-          <MoveOnWhenAuthorized />
-        </ScrollView>
-      </KeyboardAvoidingView>
-      {FootLogoComponent.instance}
+      <FormScreen contentStyle={styles.content}>
+        {banner}
+        {title}
+        <AuthorizationComponent onSubmit={onSubmit} width={formWidth(width)} />
+        <MoveOnWhenAuthorized />
+      </FormScreen>
       {bar}
     </View>
   );
+}
+
+/**
+ * The larger of 360 design units and 0.8 of the screen's width, but never wider than the screen:
+ * after a rotation 360 units of the first measurement can be more than the new width.
+ */
+function formWidth(screenWidth: number): number {
+  return Math.min(Math.max(px(360), 0.8 * screenWidth), screenWidth);
 }
 
 /** Replaces the whole stack with the search screen once a login has succeeded. */
@@ -92,7 +93,6 @@ const MoveOnWhenAuthorized = observer(function MoveOnWhenAuthorized() {
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: "#FFFFFF" },
-  fill: { flex: 1 },
+  screen: { flex: 1, backgroundColor: AppColor.surface },
   content: { alignItems: "center", flexGrow: 1 },
 });

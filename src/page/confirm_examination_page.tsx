@@ -1,14 +1,14 @@
 import { observer } from "mobx-react-lite";
 import { useCallback, useState } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { AppBar } from "../component/app_bar";
 import { AppButton } from "../component/app_button";
 import { ScreenBackground } from "../component/screen_background";
 import { SelectQuestionComponent } from "../component/select_question_component";
-import { px } from "../extension/adapt_extension";
-import { AppFontSize } from "../extension/style_extension";
+import { px, scaledStyleSheet } from "../extension/adapt_extension";
+import { AppColor, AppFontSize, AppRadius } from "../extension/style_extension";
 import { useNavigator } from "../navigation";
 import { ROUTES } from "../routes";
 import type { Examination } from "../store/examination";
@@ -54,12 +54,13 @@ const Body = observer(function Body() {
     },
     [examination],
   );
+  const style = styles();
   return (
     <>
-      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
-        <View style={styles.tips}>
+      <ScrollView style={style.fill} contentContainerStyle={style.content}>
+        <View style={style.tips}>
           {_tips(examination.config?.num).map((tip) => (
-            <Text key={tip} style={styles.tip}>
+            <Text key={tip} style={style.tip}>
               {tip}
             </Text>
           ))}
@@ -82,9 +83,10 @@ const ConfirmBar = observer(function ConfirmBar() {
   const navigator = useNavigator();
   const { canConfirm, config, selectedQuestions } = examination;
   const label = canConfirm ? "确认考题" : `${selectedQuestions.length}/${config?.num ?? "-"}`;
+  const style = styles();
   return (
-    <SafeAreaView edges={["bottom"]} style={styles.bar}>
-      <View style={styles.control} accessibilityLiveRegion="polite">
+    <SafeAreaView edges={["bottom"]} style={style.bar}>
+      <View style={style.control} accessibilityLiveRegion="polite">
         <AppButton
           label={label}
           disabled={!canConfirm}
@@ -95,16 +97,18 @@ const ConfirmBar = observer(function ConfirmBar() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyleSheet(() => ({
   fill: { flex: 1 },
   content: { padding: px(24), gap: px(24) },
   tips: {
-    backgroundColor: "rgba(255, 255, 255, 0.9)",
-    borderRadius: 12,
+    backgroundColor: AppColor.card,
+    borderRadius: AppRadius.card,
     padding: px(24),
     gap: 4,
   },
   tip: { fontWeight: "bold", fontSize: AppFontSize.normalFontSize },
-  bar: { backgroundColor: "rgba(255, 255, 255, 0.9)", paddingVertical: 8 },
-  control: { marginHorizontal: px(220) },
-});
+  bar: { backgroundColor: AppColor.card, paddingVertical: 8 },
+  // 220 design units on each side of the control; after the window narrows (the scale stays),
+  // the control keeps that share of the bar, 360 of 800.
+  control: { width: px(360), maxWidth: "45%", alignSelf: "center" },
+}));

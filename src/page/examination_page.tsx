@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { AppBar } from "../component/app_bar";
 import { ScreenBackground } from "../component/screen_background";
+import { AppColor } from "../extension/style_extension";
 import { useAppTheme } from "../extension/theme";
 
 /** The video recording screen; for now it shows a placeholder and records nothing. */
@@ -19,5 +20,5 @@ export function ExaminationPage() {
 
 const styles = StyleSheet.create({
   body: { alignSelf: "stretch", alignItems: "flex-start" },
-  text: { color: "#FFFFFF" },
+  text: { color: AppColor.onDark },
 });

@@ -1,10 +1,10 @@
-import { ScrollView, StyleSheet } from "react-native";
+import { ScrollView } from "react-native";
 
 import { AppBar } from "../component/app_bar";
 import { ExaminationComponent } from "../component/examination_component";
 import { useMessageBar } from "../component/message_bar";
 import { ScreenBackground } from "../component/screen_background";
-import { px } from "../extension/adapt_extension";
+import { px, scaledStyleSheet } from "../extension/adapt_extension";
 import { useNavigator } from "../navigation";
 import { ROUTES } from "../routes";
 import type { Examination } from "../store/examination";
@@ -37,7 +37,7 @@ export function ExaminationsPage({ examinations, frameKey }: ExaminationsPagePro
   return (
     <ScreenBackground key={frameKey}>
       <AppBar title="报考信息" />
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={styles().list}>
         {examinations.map((examination, index) => (
           <ExaminationComponent
             key={index}
@@ -57,6 +57,6 @@ export function ExaminationsPage({ examinations, frameKey }: ExaminationsPagePro
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyleSheet(() => ({
   list: { paddingVertical: px(24), gap: px(24) },
-});
+}));

@@ -1,11 +1,11 @@
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from "react-native";
-import { SafeAreaView } from "react-native-safe-area-context";
+import { Text } from "react-native";
 
-import { FootLogoComponent } from "../component/foot_logo_component";
+import { FormScreen } from "../component/form_screen";
 import { useMessageBar } from "../component/message_bar";
 import { ScreenBackground } from "../component/screen_background";
 import { SearchExaminationComponent } from "../component/search_examination_component";
-import { px } from "../extension/adapt_extension";
+import { px, scaledStyleSheet } from "../extension/adapt_extension";
+import { AppColor, AppFontSize } from "../extension/style_extension";
 import { type Navigator, useNavigator } from "../navigation";
 import { ROUTES } from "../routes";
 import type { Application } from "../store/application";
@@ -48,30 +48,27 @@ function SearchExaminationScreen() {
   const navigator = useNavigator();
   const { showError, bar } = useMessageBar();
   const onSubmit = searchExaminations(application, list, navigator, showError);
+  const style = styles();
 
   return (
     <ScreenBackground>
-      <SafeAreaView style={styles.fill}>
-        {/* The keyboard covers the window's lower part on Android too, which draws edge to edge
-            and no longer shrinks the window for it: both platforms pad what it covers. */}
-        <KeyboardAvoidingView style={styles.fill} behavior="padding">
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <Text style={styles.title} accessibilityRole="header">
-              社会艺术水平等级考试
-            </Text>
-            <SearchExaminationComponent onSubmit={onSubmit} />
-          </ScrollView>
-        </KeyboardAvoidingView>
-        <View style={styles.foot}>{FootLogoComponent.instance}</View>
-      </SafeAreaView>
+      <FormScreen contentStyle={style.content} safeArea>
+        <Text style={style.title} accessibilityRole="header">
+          社会艺术水平等级考试
+        </Text>
+        <SearchExaminationComponent onSubmit={onSubmit} />
+      </FormScreen>
       {bar}
     </ScreenBackground>
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
+const styles = scaledStyleSheet(() => ({
   content: { flexGrow: 1, justifyContent: "center", paddingVertical: px(48), gap: px(48) },
-  title: { fontSize: 30, fontWeight: "bold", textAlign: "center", color: "#FFFFFF" },
-  foot: { alignItems: "center", justifyContent: "flex-end" },
-});
+  title: {
+    fontSize: AppFontSize.headlineFontSize,
+    fontWeight: "bold",
+    textAlign: "center",
+    color: AppColor.onDark,
+  },
+}));

@@ -1,0 +1,42 @@
+import type { ReactNode } from "react";
+import {
+  KeyboardAvoidingView,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
+
+import { FootLogoComponent } from "./foot_logo_component";
+
+interface FormScreenProps {
+  /** What scrolls: the pictures or the title, and the form. */
+  children: ReactNode;
+  contentStyle: StyleProp<ViewStyle>;
+  /** Keeps the content inside the screen's safe area. */
+  safeArea?: boolean;
+}
+
+/**
+ * The frame of the login and search screens: their content scrolls, and is laid out above the
+ * on-screen keyboard so that the form can be scrolled into reach, with the footer logo below.
+ */
+export function FormScreen({ children, contentStyle, safeArea = false }: FormScreenProps) {
+  const Frame = safeArea ? SafeAreaView : View;
+  return (
+    <Frame style={styles.fill}>
+      {/* The keyboard covers the window's lower part on Android too, which draws edge to edge
+          and no longer shrinks the window for it: both platforms pad what it covers. */}
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
+        <ScrollView contentContainerStyle={contentStyle} keyboardShouldPersistTaps="handled">
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {FootLogoComponent.instance}
+    </Frame>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
