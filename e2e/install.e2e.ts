@@ -44,15 +44,9 @@ test("the manifest, its icons and the page's meta tags", async ({ page, baseURL 
   for (const icon of manifest.icons!) {
     const picture = await page.request.get(new URL(icon.src, baseURL).href);
     expect(picture.headers()["content-type"], icon.src).toBe("image/png");
-    const decoded = await page.evaluate(
-      async (base64) => {
-        const bitmap = await createImageBitmap(
-          await (await fetch(`data:image/png;base64,${base64}`)).blob(),
-        );
-        return `${bitmap.width}x${bitmap.height}`;
-      },
-      (await picture.body()).toString("base64"),
-    );
+    const body = await picture.body();
+    // A PNG names its width and height in its header chunk, right after the signature.
+    const decoded = `${body.readUInt32BE(16)}x${body.readUInt32BE(20)}`;
     expect(decoded, icon.src).toBe(icon.sizes);
   }
 
