@@ -45,6 +45,9 @@ function appProject(platform, extensions, setupFiles) {
 }
 
 module.exports = {
+  // A test that walks the app's screens transforms the whole app first when the cache is cold,
+  // as on a fresh clone, and five projects share the machine's cores: seconds, not a fault.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: "node",
