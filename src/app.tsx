@@ -5,6 +5,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AppRouter } from "./app_router";
 import { AppColumn } from "./component/app_column";
+import { paperSettings } from "./component/app_icon";
 import { buildAppTheme } from "./extension/theme";
 import { LeavePrompt } from "./leave_prompt";
 import { AppNavigator } from "./navigation";
@@ -33,7 +34,7 @@ export function AppShell() {
   return (
     <AppColumn>
       <SafeAreaProvider>
-        <PaperProvider theme={theme.paper}>
+        <PaperProvider theme={theme.paper} settings={paperSettings}>
           <NavigationContainer
             ref={navigatorKey}
             theme={theme.navigation}

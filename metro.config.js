@@ -1,0 +1,25 @@
+// The web and native bundles: Expo's defaults, less the UI library's default icon set.
+const { getDefaultConfig } = require("expo/metro-config");
+
+const config = getDefaultConfig(__dirname);
+
+// react-native-paper requires a Material Community Icons set, if one is installed, for the icons
+// it names itself; the app gives it its own set instead (src/component/app_icon.tsx). Resolving
+// those requires to nothing keeps that font (1.3 MB) and its glyph map out of every bundle.
+const PAPER_DEFAULT_ICONS = new Set([
+  "@react-native-vector-icons/material-design-icons",
+  "@expo/vector-icons/MaterialCommunityIcons",
+  "react-native-vector-icons/MaterialCommunityIcons",
+]);
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    PAPER_DEFAULT_ICONS.has(moduleName) &&
+    /[\\/]react-native-paper[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: "empty" };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;

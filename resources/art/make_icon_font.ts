@@ -1,0 +1,34 @@
+// Cuts the app's icon font out of the Material Icons font: only the glyphs the screens show.
+//
+//   npx tsx resources/art/make_icon_font.ts
+//
+// The whole font is some 350 KB for five icons; the cut one is a few KB, on every platform.
+// Rerun the script after adding a glyph to src/component/app_icon_glyphs.ts and commit the
+// regenerated font with it.
+import { readFileSync, writeFileSync } from "node:fs";
+import { resolve } from "node:path";
+
+import subsetFont from "subset-font";
+
+import { ICON_GLYPHS } from "../../src/component/app_icon_glyphs";
+
+const ROOT = resolve(__dirname, "..", "..");
+const SOURCE = resolve(
+  ROOT,
+  "node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf",
+);
+const TARGET = resolve(ROOT, "resources/fonts/app_icons.ttf");
+
+async function main() {
+  const text = Object.values(ICON_GLYPHS)
+    .map((codePoint) => String.fromCodePoint(codePoint))
+    .join("");
+  const font = await subsetFont(readFileSync(SOURCE), text, { targetFormat: "truetype" });
+  writeFileSync(TARGET, font);
+  console.log(`${TARGET}: ${font.length} bytes, ${text.length} glyphs`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
