@@ -3,14 +3,17 @@
  * of the difference by package from the source maps.
  */
 import { spawnSync } from "node:child_process";
-import { mkdirSync, readFileSync, readdirSync } from "node:fs";
+import { mkdirSync, readFileSync, readdirSync, rmSync, statSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
 import { packageOf, piecesByPackage } from "./sourcemap";
 
 export const ROOT = path.resolve(__dirname, "..");
-export const APP_DIST = path.join(ROOT, "node_modules", ".cache", "art-exam-bench", "app");
+const CACHE = path.join(ROOT, "node_modules", ".cache", "art-exam-bench");
+export const APP_DIST = path.join(CACHE, "app");
+/** The app as `npm start` serves it: the same build command, no source maps. */
+export const APP_SERVED_DIST = path.join(CACHE, "app-served");
 export const BASELINE_DIR = path.join(ROOT, "bench", "baseline");
 export const BASELINE_DIST = path.join(BASELINE_DIR, "dist");
 
@@ -32,6 +35,47 @@ function run(command: string, args: string[]) {
 export function buildApp() {
   mkdirSync(APP_DIST, { recursive: true });
   run("npm", ["run", "build:web", "--", "--output-dir", APP_DIST, "--source-maps", "external"]);
+}
+
+/** The app exactly as `npm start` builds it into dist/, here into a folder of the benchmark's. */
+export function buildAppAsServed() {
+  mkdirSync(APP_SERVED_DIST, { recursive: true });
+  run("npm", ["run", "build:web", "--", "--output-dir", APP_SERVED_DIST]);
+}
+
+export interface NativeBundle {
+  readonly platform: "android" | "ios";
+  /** The Hermes bytecode of the JavaScript. */
+  readonly bytecodeBytes: number;
+  /** Every other file the export ships: pictures and fonts. */
+  readonly assetBytes: number;
+  readonly assets: number;
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(file) : [file];
+  });
+}
+
+/** The native exports of the app, as a phone's build bundles them. */
+export function nativeBundles(): NativeBundle[] {
+  return (["android", "ios"] as const).map((platform) => {
+    const out = path.join(CACHE, `native-${platform}`);
+    rmSync(out, { recursive: true, force: true });
+    run("npx", ["expo", "export", "--platform", platform, "--output-dir", out]);
+    const files = filesUnder(out).filter((file) => !file.endsWith("metadata.json"));
+    const size = (file: string) => statSync(file).size;
+    const bytecode = files.filter((file) => file.endsWith(".hbc"));
+    const assets = files.filter((file) => !file.endsWith(".hbc"));
+    return {
+      platform,
+      bytecodeBytes: bytecode.reduce((sum, file) => sum + size(file), 0),
+      assetBytes: assets.reduce((sum, file) => sum + size(file), 0),
+      assets: assets.length,
+    };
+  });
 }
 
 /** The baseline, its own Expo project, from the same node_modules (see its metro.config.js). */

@@ -8,6 +8,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "no
 import os from "node:os";
 import path from "node:path";
 
+import { loadFixture } from "../service/fixture";
 import { createService } from "../service/server";
 import {
   OPTION,
@@ -26,22 +27,33 @@ import {
 } from "./browser";
 import {
   APP_DIST,
+  APP_SERVED_DIST,
   BASELINE_DIST,
   ROOT,
   type BundleSize,
+  type NativeBundle,
   type PackageRow,
   buildApp,
+  buildAppAsServed,
   buildBaseline,
   bundleDifference,
   bundleSize,
+  nativeBundles,
 } from "./bundle";
 import type { DecodeResult } from "./decode";
 import { LARGE, SMALL, benchFixture } from "./fixture";
+import {
+  type LighthouseFigures,
+  type LighthouseRun,
+  lighthouseFigures,
+  medianOf,
+} from "./lighthouse";
 import { alternate, median, quantile } from "./stats";
 
 const STARTUP = { loads: 30, warmUp: 2 };
 const FIRST_RENDER = { rounds: 15, warmUp: 3 };
 const TAPS = { rounds: 20, warmUp: 1, perRound: 10 };
+const LIGHTHOUSE_RUNS = 3;
 const OPTIONS_LARGE = LARGE.banks * LARGE.perBank;
 const OPTIONS_SMALL = SMALL.banks * SMALL.perBank;
 
@@ -143,6 +155,85 @@ async function browserFigures() {
   }
 }
 
+/** Lighthouse on the login screen: the app served as `npm start` serves it, and the baseline. */
+async function lighthouseOnLogin(): Promise<LighthouseFigures> {
+  const demoData = loadFixture(path.join(ROOT, "service", "demo_data.json"));
+  const appService = createService({ fixture: demoData, webDir: APP_SERVED_DIST });
+  const baselineService = createService({ fixture: {}, webDir: BASELINE_DIST });
+  try {
+    const appUrl = await appService.listen({ port: 0, host: "127.0.0.1" });
+    const baselineUrl = await baselineService.listen({ port: 0, host: "127.0.0.1" });
+    return await lighthouseFigures(`${appUrl}/`, `${baselineUrl}/`, LIGHTHOUSE_RUNS);
+  } finally {
+    await appService.close();
+    await baselineService.close();
+  }
+}
+
+interface LighthouseFigure {
+  readonly name: string;
+  readonly key: keyof LighthouseRun;
+  readonly unit: string;
+  readonly digits: number;
+  /** The goal, or undefined for a figure that is only noted. */
+  readonly goal?: {
+    readonly text: string;
+    readonly met: (app: number, baseline: number) => boolean;
+  };
+}
+
+const LIGHTHOUSE_FIGURES: readonly LighthouseFigure[] = [
+  {
+    name: "lighthouse_score",
+    key: "score",
+    unit: "",
+    digits: 0,
+    goal: {
+      text: "≥ 90 and above the baseline",
+      met: (app, baseline) => app >= 90 && app > baseline,
+    },
+  },
+  {
+    name: "lcp_ms",
+    key: "lcpMs",
+    unit: " ms",
+    digits: 0,
+    goal: { text: "≤ 2500", met: (app) => app <= 2500 },
+  },
+  {
+    name: "tbt_ms",
+    key: "tbtMs",
+    unit: " ms",
+    digits: 0,
+    goal: { text: "≤ 300 (≤ 200 stretch)", met: (app) => app <= 300 },
+  },
+  {
+    name: "first_load_kib",
+    key: "firstLoadKib",
+    unit: " KiB",
+    digits: 0,
+    goal: { text: "≤ 500", met: (app) => app <= 500 },
+  },
+  { name: "speed index", key: "speedIndexMs", unit: " ms", digits: 0 },
+  { name: "time to interactive", key: "interactiveMs", unit: " ms", digits: 0 },
+  { name: "JavaScript start-up", key: "scriptMs", unit: " ms", digits: 0 },
+  {
+    name: "accessibility score",
+    key: "accessibility",
+    unit: "",
+    digits: 0,
+    goal: { text: "100", met: (app) => app === 100 },
+  },
+  {
+    name: "best-practices score",
+    key: "bestPractices",
+    unit: "",
+    digits: 0,
+    goal: { text: "100", met: (app) => app === 100 },
+  },
+  { name: "SEO score", key: "seo", unit: "", digits: 0 },
+];
+
 interface RenderCounts {
   readonly options: number;
   readonly mount: Record<string, number>;
@@ -194,6 +285,7 @@ function versions() {
     cpu: os.cpus()[0]?.model.trim() ?? "?",
     node: process.version,
     chromium: chromiumVersion(),
+    lighthouse: packageVersion("lighthouse"),
     stack: ["expo", "react-native", "react-native-web", "react-native-paper", "mobx"]
       .map((name) => `${name} ${packageVersion(name)}`)
       .join(", "),
@@ -210,7 +302,14 @@ async function main() {
   const baselineBundle: BundleSize = bundleSize(BASELINE_DIST);
   const difference: PackageRow[] = bundleDifference(APP_DIST, BASELINE_DIST);
 
+  log("building the app as npm start serves it …");
+  buildAppAsServed();
+  log("native exports (android, ios) …");
+  const natives: NativeBundle[] = nativeBundles();
+
   const { startup, firstRender, taps } = await browserFigures();
+  log(`Lighthouse: ${LIGHTHOUSE_RUNS} runs each on the login screen, alternating`);
+  const lighthouse = await lighthouseOnLogin();
   log("render counts (jest-expo) …");
   const renders = renderCounts();
   log("decoding (Node) …");
@@ -343,10 +442,45 @@ async function main() {
   ]);
   const header = ["Figure", "Measured", "Reference", "Ratio", "Goal", "Met", "Samples"];
   const results = table(header, [...figureRows, ...noteRows]);
-  const lines = figures.map((figure) => `${figure.name}: ${format(figure)} (${goal(figure)})`);
+  const lighthouseValue = (runs: readonly LighthouseRun[], figure: LighthouseFigure) =>
+    medianOf(runs, figure.key).toFixed(figure.digits);
+  const lighthouseRows = LIGHTHOUSE_FIGURES.map((figure) => {
+    const app = medianOf(lighthouse.app, figure.key);
+    const baseline = medianOf(lighthouse.baseline, figure.key);
+    const runs = (values: readonly LighthouseRun[]) =>
+      values.map((run) => run[figure.key].toFixed(figure.digits)).join(", ");
+    return [
+      figure.goal === undefined ? `(${figure.name})` : figure.name,
+      `${lighthouseValue(lighthouse.app, figure)}${figure.unit} (${runs(lighthouse.app)})`,
+      `${lighthouseValue(lighthouse.baseline, figure)}${figure.unit} (${runs(lighthouse.baseline)})`,
+      figure.goal?.text ?? "",
+      figure.goal === undefined ? "" : figure.goal.met(app, baseline) ? "yes" : "no",
+    ];
+  });
+  const lighthouseTable = table(["Figure", "App", "Baseline", "Goal", "Met"], lighthouseRows);
+  const nativeTable = table(
+    ["Platform", "Hermes bytecode", "Assets"],
+    natives.map((native) => [
+      native.platform,
+      `${native.bytecodeBytes} B`,
+      `${native.assetBytes} B in ${native.assets} files`,
+    ]),
+  );
+  const lines = [
+    ...figures.map((figure) => `${figure.name}: ${format(figure)} (${goal(figure)})`),
+    ...LIGHTHOUSE_FIGURES.filter((figure) => figure.goal !== undefined).map(
+      (figure) =>
+        `${figure.name}: ${lighthouseValue(lighthouse.app, figure)} ` +
+        `(baseline ${lighthouseValue(lighthouse.baseline, figure)}; ${figure.goal?.text})`,
+    ),
+  ];
   const seconds = Math.round((Date.now() - started) / 1000);
 
   console.log(results);
+  console.log();
+  console.log(lighthouseTable);
+  console.log();
+  console.log(nativeTable);
   console.log();
   console.log(lines.join("\n"));
 
@@ -364,6 +498,20 @@ async function main() {
     `- Run time: ${seconds} s`,
     "",
     results,
+    "",
+    "## The login screen in Lighthouse",
+    "",
+    `Lighthouse ${machine.lighthouse}, its default mobile preset (simulated slow 4G, 4× slower CPU),`,
+    `median of ${LIGHTHOUSE_RUNS} runs each, one fresh browser per run, app and baseline alternating;`,
+    "both served by the stand-in service as `npm start` serves the app. Each run in brackets.",
+    "",
+    lighthouseTable,
+    "",
+    "## Native bundles",
+    "",
+    "`npx expo export --platform android` and `--platform ios`, offline, no settings.",
+    "",
+    nativeTable,
     "",
     "```",
     ...lines,
