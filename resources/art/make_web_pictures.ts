@@ -1,0 +1,58 @@
+// Encodes the login screen's banner for the web: WebP in several widths, so that a browser
+// loads the smallest picture that is sharp at its size, rather than the full-size PNG.
+//
+//   npx tsx resources/art/make_web_pictures.ts
+//
+// Chromium's own WebP encoder does the work; rerun the script after make_art.ts has redrawn a
+// picture and commit the regenerated files with it.
+import { readFileSync, writeFileSync } from "node:fs";
+import { basename, extname, resolve } from "node:path";
+
+import { chromium } from "@playwright/test";
+
+import { WEB_PICTURE_WIDTHS } from "../../src/component/web_picture_widths";
+
+const ROOT = resolve(__dirname, "..", "..");
+const QUALITY = 0.82;
+
+/** The banner stands on the login screen's white, so it is flattened onto white: no alpha. */
+const SOURCES = ["resources/images/authorization_banner.png"];
+
+async function main() {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+  });
+  const page = await browser.newPage();
+  for (const source of SOURCES) {
+    const dataUrl = `data:image/png;base64,${readFileSync(resolve(ROOT, source)).toString("base64")}`;
+    for (const width of WEB_PICTURE_WIDTHS) {
+      const encoded = await page.evaluate(
+        async ({ dataUrl, width, quality }) => {
+          const image = new Image();
+          image.src = dataUrl;
+          await image.decode();
+          const height = Math.round((image.naturalHeight * width) / image.naturalWidth);
+          const canvas = new OffscreenCanvas(width, height);
+          const context = canvas.getContext("2d")!;
+          context.fillStyle = "#FFFFFF";
+          context.fillRect(0, 0, width, height);
+          context.imageSmoothingQuality = "high";
+          context.drawImage(image, 0, 0, width, height);
+          const blob = await canvas.convertToBlob({ type: "image/webp", quality });
+          const bytes = new Uint8Array(await blob.arrayBuffer());
+          return Array.from(bytes);
+        },
+        { dataUrl, width, quality: QUALITY },
+      );
+      const target = `resources/images/web/${basename(source, extname(source))}_${width}.webp`;
+      writeFileSync(resolve(ROOT, target), Buffer.from(encoded));
+      console.log(`${target} ${encoded.length} bytes`);
+    }
+  }
+  await browser.close();
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
