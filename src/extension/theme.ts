@@ -2,7 +2,14 @@ import {
   DefaultTheme as NavigationDefaultTheme,
   type Theme as NavigationTheme,
 } from "@react-navigation/native";
-import { MD3LightTheme, adaptNavigationTheme, useTheme } from "react-native-paper";
+// Paper's default theme is its Material 3 light theme. It is imported by that name because the
+// build rewrites each Paper import to the one module that defines it (babel.config.js), and
+// only this name has such a module; the other would bring in the whole library.
+import {
+  DefaultTheme as PaperLightTheme,
+  adaptNavigationTheme,
+  useTheme,
+} from "react-native-paper";
 
 import { px } from "./adapt_extension";
 import { AppColor, AppFontSize } from "./style_extension";
@@ -16,9 +23,9 @@ import { AppColor, AppFontSize } from "./style_extension";
 export function buildAppTheme() {
   const bodyFontSize = px(AppFontSize.normalFontSize);
   const paper = {
-    ...MD3LightTheme,
+    ...PaperLightTheme,
     colors: {
-      ...MD3LightTheme.colors,
+      ...PaperLightTheme.colors,
       primary: AppColor.primary,
       onPrimary: AppColor.onDark,
       surfaceDisabled: AppColor.grey,
