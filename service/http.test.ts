@@ -1,6 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { type IncomingHttpHeaders, request } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 
 import type { Fixture } from "./fixture";
 import { ENDPOINTS, REQUEST_LOG_PATH, type RecordedRequest } from "./server";
@@ -151,5 +153,93 @@ describe("static files", () => {
     const outside = await fetch(service.url + "/portraits/..%2fsecret.txt");
     expect(outside.status).toBeGreaterThanOrEqual(400);
     expect(await outside.text()).not.toContain("secret");
+  });
+});
+
+describe("the web build on a slow network", () => {
+  const script = "console.log('考级');\n".repeat(400);
+  const page = `<!doctype html><title>考级</title>${"<!-- filler -->".repeat(100)}`;
+
+  /** A GET as a browser sends it, with the body exactly as it came over the wire. */
+  function get(url: string, acceptEncoding: string | undefined, accept = "*/*") {
+    return new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>(
+      (resolve, reject) => {
+        const headers = {
+          accept,
+          ...(acceptEncoding ? { "accept-encoding": acceptEncoding } : {}),
+        };
+        request(url, { headers }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on("data", (chunk: Buffer) => chunks.push(chunk));
+          response.on("end", () =>
+            resolve({
+              status: response.statusCode ?? 0,
+              headers: response.headers,
+              body: Buffer.concat(chunks),
+            }),
+          );
+        })
+          .on("error", reject)
+          .end();
+      },
+    );
+  }
+
+  const decoded = (encoding: string | undefined, body: Buffer) =>
+    (encoding === "br"
+      ? brotliDecompressSync(body)
+      : encoding === "gzip"
+        ? gunzipSync(body)
+        : body
+    ).toString("utf8");
+
+  async function startWithBuild(withFixture: Fixture = fixture) {
+    const webDir = path.join(scratch, "dist");
+    for (const [name, content] of Object.entries({
+      "index.html": page,
+      "_expo/static/js/web/entry-0123abcd.js": script,
+    })) {
+      mkdirSync(path.dirname(path.join(webDir, name)), { recursive: true });
+      writeFileSync(path.join(webDir, name), content);
+    }
+    return startService({ fixture: withFixture, webDir });
+  }
+
+  it.each([
+    ["br, gzip", "br"],
+    ["gzip, deflate", "gzip"],
+    [undefined, undefined],
+  ])("sends the script compressed for accept-encoding %p (%p)", async (accepted, encoding) => {
+    const service = await startWithBuild();
+    const reply = await get(`${service.url}/_expo/static/js/web/entry-0123abcd.js`, accepted);
+    expect(reply.status).toBe(200);
+    expect(reply.headers["content-encoding"]).toBe(encoding);
+    if (encoding !== undefined) expect(reply.body.length).toBeLessThan(script.length / 10);
+    expect(decoded(encoding, reply.body)).toBe(script);
+  });
+
+  it.each([
+    ["/_expo/static/js/web/entry-0123abcd.js", "public, max-age=31536000, immutable", "*/*"],
+    ["/", "no-cache", "text/html"],
+    ["/examinations", "no-cache", "text/html"],
+  ])("answers %s with cache-control %p", async (url, cacheControl, accept) => {
+    const service = await startWithBuild();
+    const reply = await get(service.url + url, "br", accept);
+    expect(reply.status).toBe(200);
+    expect(reply.headers["cache-control"]).toBe(cacheControl);
+  });
+
+  it("leaves the service's own replies as they are", async () => {
+    const service = await startWithBuild({
+      accounts: [{ phone: PHONE, password: PASSWORD, reply: { padTo: 20_000 } }],
+    });
+    const reply = await fetch(service.url + ENDPOINTS.login, {
+      method: "POST",
+      headers: { "content-type": "application/json", "accept-encoding": "br, gzip" },
+      body: signedBody({ phone: PHONE, password: PASSWORD }),
+    });
+    expect(reply.headers.get("content-encoding")).toBeNull();
+    expect(reply.headers.get("content-length")).toBe("20000");
+    expect(reply.headers.get("cache-control")).toBeNull();
   });
 });

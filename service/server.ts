@@ -1,5 +1,4 @@
 import { randomBytes } from "node:crypto";
-import { existsSync } from "node:fs";
 import type { IncomingHttpHeaders } from "node:http";
 import path from "node:path";
 
@@ -14,6 +13,7 @@ import { REFUSALS, type Refusal, refusal, success } from "./envelope";
 import { checkFixture, registrationKey, type Fixture, type ReplyPlan } from "./fixture";
 import { addPagePolicy } from "./page_policy";
 import { ReplyQueue, ReplyWriter } from "./raw_replies";
+import { webApp } from "./web_app";
 
 export const ENDPOINTS = {
   login: "/app/examiner_login",
@@ -50,18 +50,6 @@ export interface RecordedRequest {
   headers: IncomingHttpHeaders;
   body: string;
 }
-
-const PLACEHOLDER_PAGE = `<!doctype html>
-<html lang="zh-CN">
-<head><meta charset="utf-8"><title>社会艺术水平等级考试</title></head>
-<body>
-<h1>应用尚未构建</h1>
-<p>考试服务已经在运行，但还没有找到应用的网页版本。</p>
-<p>请在项目目录中运行 <code>npm run build:web</code> 构建应用，然后重新启动服务；
-也可以直接运行 <code>npm start</code>，它会先构建再启动。</p>
-</body>
-</html>
-`;
 
 export function createService(options: ServiceOptions): FastifyInstance {
   const data = checkFixture(options.fixture);
@@ -108,23 +96,7 @@ export function createService(options: ServiceOptions): FastifyInstance {
     decorateReply: false,
   });
 
-  if (existsSync(path.join(webDir, "index.html"))) {
-    app.register(fastifyStatic, { root: webDir, prefix: "/" });
-    // A reload on a route of the app asks for a path that only the app knows.
-    app.setNotFoundHandler((request, reply) => {
-      const known = ["/app/", "/portraits/", "/_stand-in/", "/_expo/"];
-      const page =
-        request.method === "GET" &&
-        !known.some((prefix) => request.url.startsWith(prefix)) &&
-        (request.headers.accept ?? "").includes("text/html");
-      if (page) return reply.sendFile("index.html", webDir);
-      return reply.code(404).send({ error: "Not Found", path: request.url });
-    });
-  } else {
-    app.get("/", (_request, reply) => {
-      reply.type("text/html; charset=utf-8").send(PLACEHOLDER_PAGE);
-    });
-  }
+  app.register(webApp, { webDir });
 
   app.addHook("preClose", (done) => {
     writer.cutOffHeld();
