@@ -8,6 +8,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { IconButton, PaperProvider } from "react-native-paper";
 
 import { NotFoundError } from "./api/errors";
+import { paperSettings } from "./component/app_icon";
+import { ICON_GLYPHS } from "./component/app_icon_glyphs";
 import { Rest } from "./api/rest";
 import { loggedIn, renderRoute } from "../test/app_harness";
 import { TITLES, openEveryScreen } from "../test/every_screen";
@@ -35,6 +37,17 @@ it("would see the library's own icons", () => {
     </PaperProvider>,
   );
   expect(mockDrawn).toEqual(["close"]);
+});
+
+it("is not drawn where the library names an icon under the app's settings", () => {
+  render(
+    <PaperProvider settings={paperSettings}>
+      <IconButton icon="close" onPress={() => undefined} />
+      <IconButton icon="lock" onPress={() => undefined} />
+    </PaperProvider>,
+  );
+  expect(mockDrawn).toEqual([]);
+  expect(screen.getByText(String.fromCodePoint(ICON_GLYPHS.lock))).toBeOnTheScreen();
 });
 
 it("is drawn on no screen of the candidate's way, nor in a snack bar", async () => {
