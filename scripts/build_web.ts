@@ -11,6 +11,8 @@ import path from "node:path";
 
 import { DEMO_APP_KEY } from "../service/demo_key";
 import { withPagePolicy } from "../service/page_policy";
+import { WEB_PICTURE_WIDTHS } from "../src/component/web_picture_widths";
+import { loginPictures, withFirstPaint } from "./first_paint";
 
 const env: NodeJS.ProcessEnv = {
   ...process.env,
@@ -45,9 +47,14 @@ function outputDir(): string {
   return path.resolve(arg === flag ? (args[index + 1] ?? "dist") : arg.slice(flag.length + 1));
 }
 
-// The page carries its own policy, so that it holds wherever the build is hosted.
+// The page carries its own policy, so that it holds wherever the build is hosted, and the login
+// screen's first paint, so that it shows before the JavaScript has run.
 const page = path.join(outputDir(), "index.html");
+const pictures = loginPictures(outputDir(), WEB_PICTURE_WIDTHS);
 writeFileSync(
   page,
-  withPagePolicy(readFileSync(page, "utf8"), env.EXPO_PUBLIC_BASE_URL || undefined),
+  withFirstPaint(
+    withPagePolicy(readFileSync(page, "utf8"), env.EXPO_PUBLIC_BASE_URL || undefined),
+    pictures,
+  ),
 );

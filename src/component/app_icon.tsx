@@ -2,9 +2,9 @@ import createIconSet from "@expo/vector-icons/createIconSet";
 import type { ComponentProps } from "react";
 import type { PaperProvider } from "react-native-paper";
 
-import { ICON_GLYPHS } from "./app_icon_glyphs";
+import { ICON_GLYPHS, type IconName } from "./app_icon_glyphs";
 
-export type IconName = keyof typeof ICON_GLYPHS;
+export type { IconName } from "./app_icon_glyphs";
 
 /**
  * The app's icons: the Material Icons glyphs it shows, from a font cut down to them

@@ -6,3 +6,5 @@ export const ICON_GLYPHS = {
   person: 59389,
   "store-mall-directory": 58723,
 } as const;
+
+export type IconName = keyof typeof ICON_GLYPHS;

@@ -1,18 +1,6 @@
 import { Platform, type PlatformOSType, useWindowDimensions } from "react-native";
 
-import { AppSize } from "./style_extension";
-
-/** The widest the app is shown: a portrait tablet, the design's own 800 units at 1:1. */
-const TABLET_WIDTH = 800;
-/** The narrowest column that a wide window gets: a small phone held upright. */
-const PHONE_WIDTH = 360;
-
-// The login screen's height for a column W wide is LOGIN_SCALED_HEIGHT × W / 800 logical pixels
-// (banner 480, title 58, the form's paddings and gaps 4 × 32 and the footer logo 36 design units)
-// plus LOGIN_FIXED_HEIGHT (the three controls, 8 above each outlined field for its floating
-// label, and 8 below the logo).
-const LOGIN_SCALED_HEIGHT = 480 + 58 + 4 * 32 + 36;
-const LOGIN_FIXED_HEIGHT = 3 * AppSize.control + 2 * 8 + 8;
+import { LOGIN_FIXED_HEIGHT, LOGIN_SCALED_HEIGHT, PHONE_WIDTH, TABLET_WIDTH } from "./column_size";
 
 interface WindowSize {
   readonly width: number;

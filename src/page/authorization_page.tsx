@@ -1,8 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { type ReactElement, useEffect } from "react";
-import { Image, StyleSheet, View } from "react-native";
+import { Image, PixelRatio, StyleSheet, View } from "react-native";
 
 import { AuthorizationComponent } from "../component/authorization_component";
+import { bannerPicture } from "../component/banner_picture";
 import { FormScreen } from "../component/form_screen";
 import { useMessageBar } from "../component/message_bar";
 import { px } from "../extension/adapt_extension";
@@ -12,7 +13,6 @@ import { useNavigator } from "../navigation";
 import { ROUTES } from "../routes";
 import { ApplicationStore } from "../store/providers";
 
-const bannerPicture = require("../../resources/images/authorization_banner.png");
 const titlePicture = require("../../resources/images/authorization_title.png");
 
 let _banner: ReactElement | undefined;
@@ -25,7 +25,7 @@ let _title: ReactElement | undefined;
 function staticPictures() {
   _banner ??= (
     <Image
-      source={bannerPicture}
+      source={bannerPicture(px(800) * PixelRatio.get())}
       resizeMode="center"
       accessibilityIgnoresInvertColors
       style={{ width: px(800), height: px(480), maxWidth: "100%" }}
