@@ -1,5 +1,3 @@
-import { registerRootComponent } from "expo";
+import { start } from "./src/start";
 
-import { App } from "./src/app";
-
-registerRootComponent(App);
+void start();
