@@ -26,10 +26,9 @@ import {
   type Operation,
   OPERATIONS,
   recordCell,
-  startCellService,
 } from "./support/fault_matrix";
 import { pageTexts } from "./support/leaks";
-import { expect, type StandIn, test } from "./support/test";
+import { expect, type StandIn, startStandIn, test } from "./support/test";
 
 /** The browser's own report of a request that failed: a status, a refused or cut connection. */
 const NETWORK_REPORT =
@@ -246,7 +245,7 @@ async function runCell(
   page.on("pageerror", (error) => unexpected.push(error.stack ?? error.message));
 
   const data = cellData(operation.key, fault);
-  const standIn = await startCellService(data.fixture);
+  const standIn = await startStandIn(data.fixture);
   const port =
     fault.closedPort || fault.freshConnections
       ? await ClosablePort.open(standIn.url, { freshConnections: fault.freshConnections })

@@ -5,15 +5,12 @@
  * of the run.
  */
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
 import type { Fixture, RawReply } from "../../service/fixture";
-import { createService } from "../../service/server";
 import { type CandidateHandle, FixtureBuilder, type Login, questions } from "./fixture_builder";
-import { RequestLog, type StandIn } from "./test";
-import { PROJECT_ROOT, REQUEST_TIMEOUT_MS, WEB_DIR } from "./web_build";
+import { PROJECT_ROOT, REQUEST_TIMEOUT_MS } from "./web_build";
 
 export const OPERATIONS = [
   { key: "login", title: "登录（login）", path: "/app/examiner_login" },
@@ -365,24 +362,3 @@ const SAMPLE_NORMAL: NormalData = {
   config: { id: 701, questions_number: 2 },
   banks: [{ class_id: 11, data_array: [] }],
 };
-
-/**
- * A stand-in service for one cell, like `startStandIn`, whose closing cuts every connection at
- * once: the page may still be loading a picture over a keep-alive connection when the cell ends,
- * and a plain close would wait for that connection's keep-alive time-out.
- */
-export async function startCellService(fixture: Fixture): Promise<StandIn> {
-  const service = createService({ fixture, record: true, webDir: WEB_DIR });
-  await service.listen({ port: 0, host: "127.0.0.1" });
-  const { port } = service.server.address() as AddressInfo;
-  const url = `http://127.0.0.1:${port}`;
-  return {
-    url,
-    log: new RequestLog(url),
-    async close() {
-      const closed = service.close();
-      service.server.closeAllConnections();
-      await closed;
-    },
-  };
-}

@@ -23,6 +23,14 @@ interface PairFormProps {
   onSubmit: (first: string, second: string) => Promise<void>;
 }
 
+/** How a field looks and what the system may do with its text, from its plan. */
+const looks = ({ label, icon, secure, autoComplete }: FieldPlan) => ({
+  label,
+  icon,
+  secure,
+  autoComplete,
+});
+
 /**
  * Two fields and the "登 录" button. Confirming the first field moves to the second; confirming
  * the second, like the button, submits, but never while a submission is still running.
@@ -38,20 +46,14 @@ export function PairForm({ first, second, onSubmit }: PairFormProps) {
   return (
     <>
       <AppTextField
-        label={first.label}
-        icon={first.icon}
-        secure={first.secure}
-        autoComplete={first.autoComplete}
+        {...looks(first)}
         value={firstText}
         onChangeText={setFirstText}
         returnKeyType="next"
         onSubmitEditing={() => secondFocus.current?.focus()}
       />
       <AppTextField
-        label={second.label}
-        icon={second.icon}
-        secure={second.secure}
-        autoComplete={second.autoComplete}
+        {...looks(second)}
         value={secondText}
         onChangeText={setSecondText}
         returnKeyType="go"
