@@ -7,6 +7,7 @@ import { mkdirSync, readFileSync, readdirSync, rmSync, statSync } from "node:fs"
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
+import { exportEnv } from "../scripts/export_env";
 import { packageOf, piecesByPackage } from "./sourcemap";
 
 export const ROOT = path.resolve(__dirname, "..");
@@ -18,11 +19,7 @@ export const BASELINE_DIR = path.join(ROOT, "bench", "baseline");
 export const BASELINE_DIST = path.join(BASELINE_DIR, "dist");
 
 /** The builds take no settings from the shell or a .env file: the demo key, the page's origin. */
-const EXPORT_ENV = { ...process.env };
-for (const name of Object.keys(EXPORT_ENV)) {
-  if (name.startsWith("EXPO_PUBLIC_")) delete EXPORT_ENV[name];
-}
-Object.assign(EXPORT_ENV, { EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", EXPO_NO_DOTENV: "1" });
+const EXPORT_ENV = exportEnv();
 
 function run(command: string, args: string[]) {
   const result = spawnSync(command, args, { cwd: ROOT, env: EXPORT_ENV, encoding: "utf8" });

@@ -9,14 +9,12 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } fro
 import { tmpdir } from "node:os";
 import path from "node:path";
 
+import { exportEnv } from "./export_env";
+
 const ROOT = path.resolve(__dirname, "..");
 const PLATFORMS = ["android", "ios"] as const;
 
-// Like the browser tests' web build: no developer's service address or pre-fill from the shell
-// or from .env files reaches the bundles, and nothing is asked of the network.
-const env: NodeJS.ProcessEnv = { ...process.env };
-for (const name of Object.keys(env)) if (name.startsWith("EXPO_PUBLIC_")) delete env[name];
-Object.assign(env, { EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", EXPO_NO_DOTENV: "1" });
+const env = exportEnv();
 // Metro keeps its cache under the temporary directory: one of its own, since these bundles have
 // other settings than the web builds (see build_web.ts).
 env.TMPDIR = path.join(ROOT, "node_modules", ".cache", "native-export");

@@ -8,6 +8,8 @@ import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import path from "node:path";
 
+import { exportEnv } from "../../scripts/export_env";
+
 export const PROJECT_ROOT = path.resolve(__dirname, "..", "..");
 
 /** The time-out of one request in the tests' build, in milliseconds. */
@@ -22,10 +24,7 @@ export const WEB_DIR = path.join(CACHE_DIR, "web");
 export function buildWeb(): void {
   if (process.env.E2E_SKIP_BUILD === "1" && existsSync(path.join(WEB_DIR, "index.html"))) return;
   // The build must not pick up pre-fills or another service from the developer's shell or .env.
-  const env = { ...process.env };
-  for (const name of Object.keys(env)) if (name.startsWith("EXPO_PUBLIC_")) delete env[name];
-  env.EXPO_PUBLIC_TIMEOUT_MS = String(REQUEST_TIMEOUT_MS);
-  env.EXPO_NO_DOTENV = "1";
+  const env = { ...exportEnv(), EXPO_PUBLIC_TIMEOUT_MS: String(REQUEST_TIMEOUT_MS) };
   const result = spawnSync("npm", ["run", "build:web", "--", "--output-dir", WEB_DIR], {
     cwd: PROJECT_ROOT,
     env,
