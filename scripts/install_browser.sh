@@ -1,11 +1,13 @@
 #!/usr/bin/env bash
-# Installs Debian's Chromium and the CJK fonts that the browser tests need, when they are missing.
+# Installs what the browser tests need, when it is missing: Debian's Chromium, Firefox ESR and
+# WebKitGTK's WebDriver (with its MiniBrowser), Xvfb for WebKit's window, and the CJK fonts.
 set -euo pipefail
 need=()
-command -v chromium >/dev/null 2>&1 || need+=(chromium)
-dpkg -s fonts-noto-cjk >/dev/null 2>&1 || need+=(fonts-noto-cjk)
+for pkg in chromium fonts-noto-cjk firefox-esr webkit2gtk-driver xvfb xauth; do
+  dpkg -s "$pkg" >/dev/null 2>&1 || need+=("$pkg")
+done
 [ ${#need[@]} -eq 0 ] && exit 0
 sudo=""
 [ "$(id -u)" -eq 0 ] || sudo="sudo"
 $sudo apt-get update -qq
-DEBIAN_FRONTEND=noninteractive $sudo apt-get install -y -qq "${need[@]}"
+DEBIAN_FRONTEND=noninteractive $sudo apt-get install -y -qq --no-install-recommends "${need[@]}"
