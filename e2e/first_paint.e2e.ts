@@ -7,7 +7,15 @@
 import type { Browser, Locator, Page } from "@playwright/test";
 
 import { FIRST_PAINT_ID } from "../scripts/first_paint";
-import { type Box, box, loginScreen, openApp, picture, submitButton } from "./support/app";
+import {
+  type Box,
+  box,
+  loginScreen,
+  openApp,
+  picture,
+  submitButton,
+  waitForImages,
+} from "./support/app";
 import { expect, test } from "./support/test";
 
 /** The page as it is before its scripts have run: here they are refused. */
@@ -16,13 +24,7 @@ async function pageWithoutScripts(browser: Browser, page: Page, baseURL: string)
   const bare = await context.newPage();
   await bare.route("**/_expo/static/js/**", (route) => route.abort());
   await bare.goto("/");
-  await expect
-    .poll(() =>
-      bare.evaluate(() =>
-        Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0),
-      ),
-    )
-    .toBe(true);
+  await waitForImages(bare);
   return bare;
 }
 

@@ -10,6 +10,7 @@ import {
   backButton,
   expectChecked,
   expectConfirmable,
+  fillSearch,
   leaveAnyway,
   login,
   loginScreen,
@@ -99,8 +100,7 @@ test("browser back on the search screen asks first; staying keeps the session", 
   page,
 }) => {
   await login(page);
-  await searchScreen.name(page).fill(FLOW.name);
-  await searchScreen.idCard(page).fill(FLOW.idCard);
+  await fillSearch(page, FLOW.name, FLOW.idCard);
 
   const asked = page.waitForEvent("dialog");
   await page.evaluate(() => history.back());

@@ -14,8 +14,9 @@ import {
   backButton,
   CONFIRM,
   expectConfirmable,
+  fillLogin,
+  fillSearch,
   login,
-  loginScreen,
   openApp,
   screenTitle,
   search,
@@ -185,8 +186,7 @@ const buttons: {
     button: "登 录 on the login screen",
     reach: async (page) => {
       await openApp(page);
-      await loginScreen.account(page).fill(LOGIN.phone);
-      await loginScreen.password(page).fill(LOGIN.password);
+      await fillLogin(page, LOGIN.phone, LOGIN.password);
     },
     locate: submitButton,
     expectOnce: async (page, requestLog) => {
@@ -198,8 +198,7 @@ const buttons: {
     button: "登 录 on the search screen",
     reach: async (page) => {
       await login(page);
-      await searchScreen.name(page).fill(FLOW.name);
-      await searchScreen.idCard(page).fill(FLOW.idCard);
+      await fillSearch(page, FLOW.name, FLOW.idCard);
     },
     locate: submitButton,
     expectOnce: async (page, requestLog) => {

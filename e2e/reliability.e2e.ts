@@ -10,6 +10,8 @@ import type { Page } from "@playwright/test";
 import { DEMO_APP_KEY } from "../service/demo_key";
 import {
   backButton,
+  fillLogin,
+  fillSearch,
   loginScreen,
   screenTitle,
   searchScreen,
@@ -94,13 +96,11 @@ async function closeNow(port: ClosablePort) {
 }
 
 async function typeLogin(cell: Cell) {
-  await loginScreen.account(cell.page).fill(cell.data.login.phone);
-  await loginScreen.password(cell.page).fill(cell.data.login.password);
+  await fillLogin(cell.page, cell.data.login.phone, cell.data.login.password);
 }
 
 async function typeSearch(cell: Cell) {
-  await searchScreen.name(cell.page).fill(cell.data.candidate.name);
-  await searchScreen.idCard(cell.page).fill(cell.data.candidate.idCard);
+  await fillSearch(cell.page, cell.data.candidate.name, cell.data.candidate.idCard);
 }
 
 async function expectSearchFieldsKept({ page, data }: Cell) {

@@ -11,6 +11,7 @@ import type { Page } from "@playwright/test";
 import { DEMO_APP_KEY } from "../service/demo_key";
 import {
   CONFIRM,
+  fillSearch,
   loginScreen,
   screenTitle,
   search,
@@ -86,15 +87,13 @@ test("neither the app key nor the token leaks, and a reload forgets the candidat
   });
 
   await test.step("the ID-card field hides the digits typed, also after a failed search", async () => {
-    await searchScreen.name(page).fill(UNREGISTERED.name);
-    await searchScreen.idCard(page).fill(UNREGISTERED.idCard);
+    await fillSearch(page, UNREGISTERED.name, UNREGISTERED.idCard);
     await expectIdCardHidden(page, UNREGISTERED.idCard);
     await submitButton(page).click();
     await expect(snackBar(page, "未找到记录")).toBeVisible();
     await expectIdCardHidden(page, UNREGISTERED.idCard);
     snapshots.push(await snapshot(page, "search that found nothing"));
-    await searchScreen.name(page).fill(FLOW.name);
-    await searchScreen.idCard(page).fill(FLOW.idCard);
+    await fillSearch(page, FLOW.name, FLOW.idCard);
     await expectIdCardHidden(page, FLOW.idCard);
   });
 

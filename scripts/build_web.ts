@@ -12,13 +12,13 @@ import path from "node:path";
 import { DEMO_APP_KEY } from "../service/demo_key";
 import { withPagePolicy } from "../service/page_policy";
 import { WEB_PICTURE_WIDTHS } from "../src/component/web_picture_widths";
+import { OFFLINE_BUILD } from "./export_env";
 import { loginPictures, withFirstPaint } from "./first_paint";
 
 const env: NodeJS.ProcessEnv = {
   ...process.env,
   EXPO_PUBLIC_APP_KEY: process.env.EXPO_PUBLIC_APP_KEY || DEMO_APP_KEY,
-  EXPO_OFFLINE: "1",
-  EXPO_NO_TELEMETRY: "1",
+  ...OFFLINE_BUILD,
 };
 
 // Metro's transform cache does not notice a changed EXPO_PUBLIC_ variable, whose value is inlined

@@ -63,7 +63,7 @@ it("is drawn on no screen of the candidate's way, nor in a snack bar", async () 
   expect(mockDrawn).toEqual([]);
 });
 
-it("is drawn on the page for an unknown route", async () => {
+it("is not drawn on the page for an unknown route", async () => {
   renderRoute(loggedIn(), "/nowhere");
   await act(async () => undefined);
   expect(screen.getByText("页面不存在")).toBeOnTheScreen();

@@ -69,10 +69,15 @@ export async function leaveAnyway(page: Page, leave: () => Promise<unknown>): Pr
   await Promise.all([asked, leave()]);
 }
 
-/** Types the account and the password and presses the login button. */
-export async function submitLogin(page: Page, account: string, password: string): Promise<void> {
+/** Types the account and the password into the login screen's fields. */
+export async function fillLogin(page: Page, account: string, password: string): Promise<void> {
   await loginScreen.account(page).fill(account);
   await loginScreen.password(page).fill(password);
+}
+
+/** Types the account and the password and presses the login button. */
+export async function submitLogin(page: Page, account: string, password: string): Promise<void> {
+  await fillLogin(page, account, password);
   await submitButton(page).click();
 }
 
@@ -83,10 +88,15 @@ export async function login(page: Page, account: Login = LOGIN): Promise<void> {
   await expect(searchScreen.heading(page)).toBeVisible();
 }
 
-/** Types a name and an ID-card number and presses the search button. */
-export async function submitSearch(page: Page, name: string, idCard: string): Promise<void> {
+/** Types a name and an ID-card number into the search screen's fields. */
+export async function fillSearch(page: Page, name: string, idCard: string): Promise<void> {
   await searchScreen.name(page).fill(name);
   await searchScreen.idCard(page).fill(idCard);
+}
+
+/** Types a name and an ID-card number and presses the search button. */
+export async function submitSearch(page: Page, name: string, idCard: string): Promise<void> {
+  await fillSearch(page, name, idCard);
   await submitButton(page).click();
 }
 
@@ -159,9 +169,8 @@ export async function expectDimmed(option: Locator): Promise<void> {
   await expect(option).toHaveCSS("border-top-color", "rgba(255, 255, 255, 0.6)");
 }
 
-/** Waits until every picture on the page has loaded and the fonts are ready. */
-export async function waitForPictures(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+/** Waits until every picture on the page has loaded. */
+export async function waitForImages(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(() =>
@@ -169,6 +178,12 @@ export async function waitForPictures(page: Page): Promise<void> {
       ),
     )
     .toBe(true);
+}
+
+/** Waits until every picture on the page has loaded and the fonts are ready. */
+export async function waitForPictures(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await waitForImages(page);
 }
 
 export const SCREENSHOT_DIR = path.join(PROJECT_ROOT, "docs", "screenshots");
