@@ -4,13 +4,11 @@
  * `npm run bench` through `jest --config bench/jest.config.js`; it writes its counts as JSON to
  * the file named by BENCH_RENDERS_OUT.
  */
-import { NavigationContainer } from "@react-navigation/native";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { observable } from "mobx";
 import { writeFileSync } from "node:fs";
-import { PaperProvider } from "react-native-paper";
-import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { AppProviders } from "../src/app_providers";
 import { AppNavigator } from "../src/navigation";
 import { ConfirmExaminationPage } from "../src/page/confirm_examination_page";
 import type { Examination } from "../src/store/examination";
@@ -67,18 +65,9 @@ function registration(num: bigint): Examination {
 function showSelection(examination: Examination) {
   const page = <ConfirmExaminationPage examination={examination} />;
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider>
-        <NavigationContainer>
-          <AppNavigator generate={() => page} initialRoute="/confirm-examination" />
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <AppProviders>
+      <AppNavigator generate={() => page} initialRoute="/confirm-examination" />
+    </AppProviders>,
   );
 }
 

@@ -18,10 +18,16 @@ function generator(token: string | undefined) {
     application.token = token;
   });
   let lookups = 0;
-  const generate = AppRouter.onGenerateRoute(() => {
+  const generateRoute = AppRouter.onGenerateRoute(() => {
     lookups += 1;
     return application;
   });
+  // Each request makes a new route, numbered as a navigator numbers its routes.
+  let routes = 0;
+  const generate = (name: string, argument?: unknown) => {
+    routes += 1;
+    return generateRoute(name, argument, routes);
+  };
   return { generate, application, lookups: () => lookups };
 }
 

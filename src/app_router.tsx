@@ -17,7 +17,6 @@ import { Examination } from "./store/examination";
 import type { StoreLookup } from "./store/store_context";
 
 let navigatorKey: NavigationContainerRefWithCurrent<ReactNavigation.RootParamList> | undefined;
-let lastFrameKey = 0;
 
 /**
  * The route guard and table. Until a candidate is logged in every request, whatever its name,
@@ -34,18 +33,18 @@ export const AppRouter = {
 
   /** Returns the route generator; it looks the session store up for every request. */
   onGenerateRoute(lookupApplication: StoreLookup<Application>): RouteGenerator {
-    return (name, argument) => {
+    return (name, argument, routeId) => {
       const authorized = untracked(() => lookupApplication().authorized);
       if (!authorized) return <AuthorizationPage />;
       switch (name) {
         case ROUTES.SEARCH_EXAMINATION:
           return <SearchExaminationPage />;
         case ROUTES.EXAMINATIONS:
-          lastFrameKey += 1;
+          // The route's own number: no two routes of the navigator share a frame.
           return (
             <ExaminationsPage
               examinations={examinationList(argument)}
-              frameKey={`examinations-${lastFrameKey}`}
+              frameKey={`examinations-${routeId}`}
             />
           );
         case ROUTES.CONFIRM_EXAMINATION:

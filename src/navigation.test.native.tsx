@@ -1,5 +1,5 @@
-import { type NavigationState, NavigationContainer } from "@react-navigation/native";
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { NavigationContainer, createNavigationContainerRef } from "@react-navigation/native";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { StrictMode } from "react";
 import { Pressable, Text } from "react-native";
 
@@ -22,35 +22,37 @@ function NamedPage({ name }: { name: string }) {
 }
 
 let requests: string[] = [];
-const generate = (name: string) => {
+/** The route numbers that each name's pages were generated with. */
+let routeIds: Record<string, number[]> = {};
+const generate = (name: string, _argument: unknown, routeId: number) => {
   requests.push(name);
+  (routeIds[name] ??= []).push(routeId);
   return <NamedPage name={name} />;
 };
 
 /**
- * The navigator in strict mode, inside a container that `mount` makes anew from the state the
- * last one left: every screen mounts again, as after a restored state or a fast refresh.
+ * The navigator in strict mode. `remountScreens` gives every route of the state a new key, so
+ * that every screen mounts again under the same navigator, as after a restored state.
  */
-function strictNavigator() {
-  let saved: NavigationState | undefined;
-  const tree = (mount: number) => (
+function strictNavigator(initialRoute = "first") {
+  const container = createNavigationContainerRef<ReactNavigation.RootParamList>();
+  const tree = (
     <StrictMode>
-      <NavigationContainer
-        key={mount}
-        initialState={saved}
-        onStateChange={(state) => {
-          saved = state;
-        }}
-      >
-        <AppNavigator generate={generate} initialRoute="first" />
+      <NavigationContainer ref={container}>
+        <AppNavigator generate={generate} initialRoute={initialRoute} />
       </NavigationContainer>
     </StrictMode>
   );
-  let view = render(tree(0));
   return {
-    remount: (mount: number) => {
-      view.unmount();
-      view = render(tree(mount));
+    tree,
+    remountScreens: (mount: number) => {
+      const { index, routes } = container.getRootState()!;
+      act(() =>
+        container.resetRoot({
+          index,
+          routes: routes.map(({ key, name, params }) => ({ key: `${key}-${mount}`, name, params })),
+        }),
+      );
     },
   };
 }
@@ -61,15 +63,17 @@ const expectOnTop = (text: string) => waitFor(() => screen.getByText(text));
 
 beforeEach(() => {
   requests = [];
+  routeIds = {};
 });
 
 it("shows each route's page again when its screen is mounted again", async () => {
   const navigator = strictNavigator();
+  render(navigator.tree);
   expect(shown("page first")).not.toBeNull();
   fireEvent.press(screen.getByText("push from first"));
   await expectOnTop("page first+");
 
-  navigator.remount(1);
+  navigator.remountScreens(1);
   await expectOnTop("page first+");
   expect(shown("page first")).not.toBeNull();
   // Only the screen on top pushes or pops, after the remount as before.
@@ -83,4 +87,31 @@ it("shows each route's page again when its screen is mounted again", async () =>
   fireEvent.press(screen.getByText("pop first+"));
   await expectOnTop("page first");
   expect(shown("page first+")).toBeNull();
+});
+
+it("keeps the pages of two navigators apart, each numbering its own routes", async () => {
+  const one = strictNavigator("one");
+  const two = strictNavigator("two");
+  render(
+    <>
+      {one.tree}
+      {two.tree}
+    </>,
+  );
+  fireEvent.press(screen.getByText("push from one"));
+  await expectOnTop("page one+");
+  fireEvent.press(screen.getByText("push from two"));
+  await expectOnTop("page two+");
+  // Each navigator numbers its routes by itself, whatever the other has made.
+  expect(routeIds.two).toEqual(routeIds.one);
+  expect(routeIds["two+"]).toEqual(routeIds["one+"]);
+
+  // The second navigator's changes forgot none of the first one's pages.
+  one.remountScreens(1);
+  await expectOnTop("page one+");
+  expect(shown("page one")).not.toBeNull();
+  expect(shown("page two+")).not.toBeNull();
+  fireEvent.press(screen.getByText("pop one+"));
+  await expectOnTop("page one");
+  expect(shown("page two+")).not.toBeNull();
 });

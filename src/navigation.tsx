@@ -19,12 +19,16 @@ import {
   useMemo,
   useState,
 } from "react";
-import { Platform, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
-import { HistoryBridge } from "./history_bridge";
+import { createHistoryBridge } from "./history_bridge";
+import { PageRegistry } from "./page_registry";
 
-/** Turns a navigation request, a route name and an optional argument, into the page to show. */
-export type RouteGenerator = (name: string, argument?: unknown) => ReactElement;
+/**
+ * Turns a navigation request, a route name and an optional argument, into the page to show.
+ * `routeId` is the number of the route being made: its navigator never gives it twice.
+ */
+export type RouteGenerator = (name: string, argument: unknown, routeId: number) => ReactElement;
 
 /**
  * Every route of the stack is one "page" screen whose page was generated when the route was
@@ -33,36 +37,27 @@ export type RouteGenerator = (name: string, argument?: unknown) => ReactElement;
 type StackParams = { page: { pageId: number } };
 
 const Stack = createNativeStackNavigator<StackParams>();
-const GeneratorContext = createContext<RouteGenerator | undefined>(undefined);
-
-/** A generated page, and the name it was requested with, which the browser's address shows. */
-interface Page {
-  readonly element: ReactElement;
-  readonly address: string;
-}
 
 /**
- * The pages of the routes in the navigation state. A page lives as long as its route is in the
- * state, so that a screen that is mounted again, whatever the reason, shows its page again.
+ * What one navigator owns for as long as it is mounted: its route generator, the pages of its
+ * routes and, in a browser, the bridge that keeps the history along with its stack.
  */
-const pages = new Map<number, Page>();
-let lastPageId = 0;
-
-function makeRoute(generate: RouteGenerator, name: string, argument?: unknown) {
-  const element = generate(name, argument);
-  lastPageId += 1;
-  pages.set(lastPageId, { element, address: name });
-  return { pageId: lastPageId };
+interface NavigatorParts {
+  readonly generate: RouteGenerator;
+  readonly pages: PageRegistry;
+  readonly history: ReturnType<typeof createHistoryBridge>;
 }
 
-/**
- * In a browser, its history follows the stack; the platforms' own back needs nothing, nor does
- * a page rendered where there is no window.
- */
-const browserHistory =
-  Platform.OS === "web" && typeof window !== "undefined" ? new HistoryBridge(window) : undefined;
+const NavigatorContext = createContext<NavigatorParts | undefined>(undefined);
+
+function useNavigatorParts(caller: string): NavigatorParts {
+  const parts = useContext(NavigatorContext);
+  if (parts === undefined) throw new Error(`${caller} is called outside AppNavigator`);
+  return parts;
+}
 
 function PageScreen({ route }: NativeStackScreenProps<StackParams, "page">) {
+  const { pages } = useNavigatorParts("PageScreen");
   // Kept for the screen's life: a screen that is closing still shows its page after its route
   // has left the state.
   const [page] = useState(() => pages.get(route.params.pageId));
@@ -83,15 +78,16 @@ interface StackWatchProps {
 
 /** Forgets the pages whose routes have left the state, and keeps the browser's history along. */
 function StackWatch({ state, navigation, children }: StackWatchProps) {
+  const { pages, history } = useNavigatorParts("StackWatch");
   const { routes } = state;
   useEffect(() => {
     const ids = routes.map((route) => (route.params as StackParams["page"]).pageId);
-    for (const id of pages.keys()) if (!ids.includes(id)) pages.delete(id);
-    browserHistory?.follow(ids.map((id) => ({ id, address: pages.get(id)?.address ?? "/" })));
-  }, [routes]);
+    pages.keepOnly(ids);
+    history?.follow(ids.map((id) => ({ id, address: pages.get(id)?.address ?? "/" })));
+  }, [routes, pages, history]);
   useEffect(
-    () => browserHistory?.listen((count) => navigation.dispatch(StackActions.pop(count))),
-    [navigation],
+    () => history?.listen((count) => navigation.dispatch(StackActions.pop(count))),
+    [navigation, history],
   );
   return children;
 }
@@ -106,9 +102,14 @@ export function AppNavigator({
   generate: RouteGenerator;
   initialRoute: string;
 }) {
-  const [initialParams] = useState(() => makeRoute(generate, initialRoute));
+  // Made once per mounted navigator and let go with it: a second navigator, or one mounted
+  // again, starts with pages and a history bridge of its own.
+  const [pages] = useState(() => new PageRegistry());
+  const [history] = useState(createHistoryBridge);
+  const parts = useMemo(() => ({ generate, pages, history }), [generate, pages, history]);
+  const [initialParams] = useState(() => pages.make(generate, initialRoute));
   return (
-    <GeneratorContext.Provider value={generate}>
+    <NavigatorContext.Provider value={parts}>
       <Stack.Navigator
         screenOptions={{ headerShown: false }}
         layout={({ state, navigation, children }) => (
@@ -119,7 +120,7 @@ export function AppNavigator({
       >
         <Stack.Screen name="page" component={PageScreen} initialParams={initialParams} />
       </Stack.Navigator>
-    </GeneratorContext.Provider>
+    </NavigatorContext.Provider>
   );
 }
 
@@ -137,8 +138,7 @@ export interface Navigator {
 /** The navigator of the calling screen. */
 export function useNavigator(): Navigator {
   const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
-  const generate = useContext(GeneratorContext);
-  if (generate === undefined) throw new Error("useNavigator is called outside AppNavigator");
+  const { generate, pages } = useNavigatorParts("useNavigator");
   return useMemo(() => {
     // Only the screen on top pushes or pops. Two presses that land before the screen re-renders
     // (two taps within one frame), or a press on a screen that is already leaving, would push or
@@ -146,7 +146,7 @@ export function useNavigator(): Navigator {
     const onTop = () => navigation.isFocused();
     const push = (name: string, argument?: unknown) => {
       if (!onTop()) return false;
-      navigation.dispatch(StackActions.push("page", makeRoute(generate, name, argument)));
+      navigation.dispatch(StackActions.push("page", pages.make(generate, name, argument)));
       return true;
     };
     return {
@@ -163,12 +163,12 @@ export function useNavigator(): Navigator {
       pushAndRemoveAll(name) {
         navigation.reset({
           index: 0,
-          routes: [{ name: "page", params: makeRoute(generate, name) }],
+          routes: [{ name: "page", params: pages.make(generate, name) }],
         });
       },
       pop() {
         if (onTop() && navigation.canGoBack()) navigation.goBack();
       },
     };
-  }, [navigation, generate]);
+  }, [navigation, generate, pages]);
 }

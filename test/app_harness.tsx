@@ -2,25 +2,21 @@
  * The app rendered for a test (see mount.tsx), with the session store in the test's hands: the
  * test logs in by giving the store a token, as a successful login would.
  */
-import { NavigationContainer } from "@react-navigation/native";
 import { runInAction } from "mobx";
-import { PaperProvider } from "react-native-paper";
-import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { AppShell } from "../src/app";
+import { AppRoutes } from "../src/app";
+import { AppProviders } from "../src/app_providers";
 import { AppRouter } from "../src/app_router";
-import { buildAppTheme } from "../src/extension/theme";
 import { AppNavigator } from "../src/navigation";
 import { Application } from "../src/store/application";
-import { ApplicationStore } from "../src/store/providers";
 import { mount } from "./mount";
 
 /** The whole app as it starts, at the login screen. */
 export function renderApp(application: Application = new Application()) {
   mount(
-    <ApplicationStore.Provider create={() => application}>
-      <AppShell />
-    </ApplicationStore.Provider>,
+    <AppProviders createApplication={() => application}>
+      <AppRoutes />
+    </AppProviders>,
   );
   return application;
 }
@@ -41,27 +37,21 @@ export function loggedIn(): Application {
 const FIRST_ROUTE = "first";
 
 /**
- * The app's theme and navigator, opened at the page that the route table makes for `name` and
- * `argument`, as if an earlier screen had pushed it; later navigation goes through the table.
+ * The app, opened at the page that the route table makes for `name` and `argument`, as if an
+ * earlier screen had pushed it; later navigation goes through the table.
  */
 export function renderRoute(application: Application, name: string, argument?: unknown): void {
   const generate = AppRouter.onGenerateRoute(() => application);
-  const first = generate(name, argument);
-  const theme = buildAppTheme();
   mount(
-    <ApplicationStore.Provider create={() => application}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme.paper}>
-          <NavigationContainer theme={theme.navigation}>
-            <AppNavigator
-              generate={(next, nextArgument) =>
-                next === FIRST_ROUTE ? first : generate(next, nextArgument)
-              }
-              initialRoute={FIRST_ROUTE}
-            />
-          </NavigationContainer>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </ApplicationStore.Provider>,
+    <AppProviders createApplication={() => application}>
+      <AppNavigator
+        generate={(next, nextArgument, routeId) =>
+          next === FIRST_ROUTE
+            ? generate(name, argument, routeId)
+            : generate(next, nextArgument, routeId)
+        }
+        initialRoute={FIRST_ROUTE}
+      />
+    </AppProviders>,
   );
 }

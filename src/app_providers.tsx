@@ -1,0 +1,82 @@
+import { NavigationContainer } from "@react-navigation/native";
+import { type ReactNode, useState } from "react";
+import { Dimensions } from "react-native";
+import { PaperProvider } from "react-native-paper";
+import {
+  type Metrics,
+  SafeAreaProvider,
+  initialWindowMetrics,
+} from "react-native-safe-area-context";
+
+import { AppRouter } from "./app_router";
+import { AppColumn } from "./component/app_column";
+import { paperSettings } from "./component/app_icon";
+import { buildAppTheme } from "./extension/theme";
+import { LeavePrompt } from "./leave_prompt";
+import { Application } from "./store/application";
+import { ApplicationStore } from "./store/providers";
+
+/** What the platform's task switcher and the browser's tab show. */
+const TITLE = "title";
+
+/**
+ * The screen's frame and insets before the platform has reported them: without them the provider
+ * draws nothing at first, and the first screen appears a frame later. A browser reports none in
+ * advance; the window with no insets is the first guess there, which its report corrects on a
+ * phone with a notch.
+ */
+function initialMetrics(): Metrics {
+  const { width, height } = Dimensions.get("window");
+  return (
+    initialWindowMetrics ?? {
+      frame: { x: 0, y: 0, width, height },
+      insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    }
+  );
+}
+
+interface AppProvidersProps {
+  /** Makes the session store on its first lookup. */
+  createApplication?: () => Application;
+  /** The navigator, the one child, seen by every provider above it. */
+  children: ReactNode;
+}
+
+/**
+ * Everything the screens stand in, for the app as it ships and for every rendering of it in tests
+ * and benchmarks: the session store, the safe area, the theme and the app's icons, the column of
+ * a wide browser window, and the navigation container, whose child is the navigator.
+ */
+export function AppProviders({
+  createApplication = () => new Application(),
+  children,
+}: AppProvidersProps) {
+  return (
+    <ApplicationStore.Provider create={createApplication}>
+      <AppFrame>{children}</AppFrame>
+      <LeavePrompt />
+    </ApplicationStore.Provider>
+  );
+}
+
+/** The frame under the session store's provider. */
+function AppFrame({ children }: { children: ReactNode }) {
+  const [theme] = useState(buildAppTheme);
+  const [navigatorKey] = useState(() => AppRouter.NAVIGATOR_KEY);
+  const [metrics] = useState(initialMetrics);
+  return (
+    <AppColumn>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={theme.paper} settings={paperSettings}>
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={theme.navigation}
+            documentTitle={{ formatter: () => TITLE }}
+          >
+            {children}
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </AppColumn>
+  );
+}
