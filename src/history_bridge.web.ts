@@ -12,6 +12,13 @@ interface EntryState {
   readonly depth: number;
 }
 
+/** What the bridge uses of a browser window. */
+export interface HistoryWindow {
+  readonly history: Pick<History, "go" | "pushState" | "replaceState">;
+  addEventListener(type: "popstate", listener: (event: PopStateEvent) => void): void;
+  removeEventListener(type: "popstate", listener: (event: PopStateEvent) => void): void;
+}
+
 /**
  * On the web, the browser's history follows the app's stack of pages: one history entry per
  * page, addressed by the name the page was requested with. Browser back pops the pages above the
@@ -27,7 +34,7 @@ export class HistoryBridge {
   /** While a traversal of the bridge's own runs: the stack to follow once it has landed. */
   private awaited: readonly HistoryPage[] | undefined;
 
-  constructor(private readonly window: Window) {}
+  constructor(private readonly window: HistoryWindow) {}
 
   /** Makes the history follow the stack, after any change of the stack. */
   follow(stack: readonly HistoryPage[]): void {
