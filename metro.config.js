@@ -12,6 +12,10 @@ const PAPER_DEFAULT_ICONS = new Set([
   "react-native-vector-icons/MaterialCommunityIcons",
 ]);
 
+// Every other request goes on to the resolver that the default configuration set, if any, else
+// to Metro's own.
+const givenResolveRequest = config.resolver.resolveRequest;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     PAPER_DEFAULT_ICONS.has(moduleName) &&
@@ -19,7 +23,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: "empty" };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  const resolveRequest = givenResolveRequest ?? context.resolveRequest;
+  return resolveRequest(context, moduleName, platform);
 };
 
 module.exports = config;

@@ -1,18 +1,23 @@
 /*
  * The checks that stand between the code and a phone, all offline: the installed packages are the
  * versions that the Expo SDK expects, no native module is installed twice (autolinking would link
- * only one copy, against code written for the other), and the app bundles for Android and iOS
- * as a release build would, Hermes bytecode included. Any failure ends the run with status 1.
+ * only one copy, against code written for the other), the app bundles for Android and iOS as a
+ * release build would, Hermes bytecode included, and for the web, and no bundle holds the UI
+ * library's default icon set. Any failure ends the run with status 1.
  */
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
+import { findDefaultIcons } from "./default_icons";
 import { exportEnv } from "./export_env";
 
 const ROOT = path.resolve(__dirname, "..");
-const PLATFORMS = ["android", "ios"] as const;
+const NATIVE = ["android", "ios"] as const;
+// The web bundle comes out of the same export: one Metro run for the three is quicker than a
+// second export, and it does not wait for the browser tests' build.
+const PLATFORMS = [...NATIVE, "web"] as const;
 
 const env = exportEnv();
 // Metro keeps its cache under the temporary directory: one of its own, since these bundles have
@@ -60,8 +65,14 @@ function exportBundles(): void {
   const outputDir = mkdtempSync(path.join(tmpdir(), "native-export-"));
   try {
     const platformArgs = PLATFORMS.flatMap((platform) => ["--platform", platform]);
-    run("Android and iOS bundles", ["expo", "export", ...platformArgs, "--output-dir", outputDir]);
-    for (const platform of PLATFORMS) {
+    run("Android, iOS and web bundles", [
+      "expo",
+      "export",
+      ...platformArgs,
+      "--output-dir",
+      outputDir,
+    ]);
+    for (const platform of NATIVE) {
       const dir = path.join(outputDir, "_expo", "static", "js", platform);
       const bytecode = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith(".hbc")) : [];
       if (bytecode.length === 0) throw new Error(`no Hermes bytecode in the ${platform} export`);
@@ -69,6 +80,17 @@ function exportBundles(): void {
         console.log(`${platform}: ${file}, ${statSync(path.join(dir, file)).size} bytes`);
       }
     }
+    const web = path.join(outputDir, "_expo", "static", "js", "web");
+    if (!existsSync(web) || !readdirSync(web).some((f) => f.endsWith(".js"))) {
+      throw new Error("no JavaScript in the web export");
+    }
+    const finds = findDefaultIcons(outputDir);
+    if (finds.length > 0) {
+      throw new Error(
+        `the UI library's default icon set is in the export:\n  ${finds.join("\n  ")}`,
+      );
+    }
+    console.log("no bundle holds the UI library's default icon set");
   } finally {
     rmSync(outputDir, { recursive: true, force: true });
   }
