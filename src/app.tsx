@@ -11,6 +11,8 @@ import {
 import { AppRouter } from "./app_router";
 import { AppColumn } from "./component/app_column";
 import { paperSettings } from "./component/app_icon";
+import { ErrorBoundary } from "./component/error_boundary";
+import { UnhandledFailureBar } from "./component/unhandled_failure_bar";
 import { buildAppTheme } from "./extension/theme";
 import { LeavePrompt } from "./leave_prompt";
 import { AppNavigator } from "./navigation";
@@ -57,13 +59,18 @@ export function AppShell() {
     <AppColumn>
       <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={theme.paper} settings={paperSettings}>
-          <NavigationContainer
-            ref={navigatorKey}
-            theme={theme.navigation}
-            documentTitle={{ formatter: () => TITLE }}
-          >
-            <AppNavigator generate={generate} initialRoute={AppRouter.HOME} />
-          </NavigationContainer>
+          <ErrorBoundary lookupApplication={lookupApplication}>
+            {(initialRoute) => (
+              <NavigationContainer
+                ref={navigatorKey}
+                theme={theme.navigation}
+                documentTitle={{ formatter: () => TITLE }}
+              >
+                <AppNavigator generate={generate} initialRoute={initialRoute} />
+              </NavigationContainer>
+            )}
+          </ErrorBoundary>
+          <UnhandledFailureBar lookupApplication={lookupApplication} />
         </PaperProvider>
       </SafeAreaProvider>
     </AppColumn>

@@ -48,6 +48,12 @@ interface Page {
 const pages = new Map<number, Page>();
 let lastPageId = 0;
 
+/** The name that a route's page was requested with, for a route of this stack. */
+export function pageAddress(params: object | undefined): string | undefined {
+  const pageId = (params as Partial<StackParams["page"]> | undefined)?.pageId;
+  return pageId === undefined ? undefined : pages.get(pageId)?.address;
+}
+
 function makeRoute(generate: RouteGenerator, name: string, argument?: unknown) {
   const element = generate(name, argument);
   lastPageId += 1;
