@@ -78,9 +78,19 @@ async function pressBack() {
   await act(async () => fireEvent.press(screen.getByLabelText("返回")));
 }
 
+/** A session that cannot be read while it holds a broken token. */
+class UnreadableSession extends Application {
+  static readonly BROKEN = "broken";
+
+  override get authorized(): boolean {
+    if (this.token === UnreadableSession.BROKEN) throw new Error("the session cannot be read");
+    return super.authorized;
+  }
+}
+
 /** The logged-in app at its login screen, with an account typed into its field. */
-async function loggedInAtLogin(): Promise<Application> {
-  const application = renderApp();
+async function loggedInAtLogin(application = new Application()): Promise<Application> {
+  renderApp(application);
   await act(async () => fireEvent.changeText(screen.getByLabelText("请输入账号"), TYPED));
   logIn(application);
   return application;
@@ -139,5 +149,15 @@ async function loggedInAtLogin(): Promise<Application> {
       ].slice(0, failures),
     );
     expect(application.authorized).toBe(false);
+  });
+
+  it("ends a session that cannot be read and leads back to the login screen", async () => {
+    const application = await loggedInAtLogin(new UnreadableSession());
+    runInAction(() => (application.token = UnreadableSession.BROKEN));
+    await fail("login");
+    runInAction(() => (mockFaults.login = false));
+    await pressBack();
+    expectShown(LOGIN_TEXTS);
+    expect(application.token).toBeUndefined();
   });
 });
