@@ -1,3 +1,6 @@
+import type { Application } from "./store/application";
+import type { StoreLookup } from "./store/store_context";
+
 /** Where a failure that no screen handled was caught. */
 export type FailureKind = "render" | "unhandled";
 
@@ -33,4 +36,13 @@ export function logFailure({ kind, error, route, componentStack, secrets }: Fail
 function describe(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return `a thrown value of type ${error === null ? "null" : typeof error}`;
+}
+
+/** The session's token, to be blanked in a log line; none when the session cannot be read. */
+export function heldToken(lookupApplication: StoreLookup<Application>): string | undefined {
+  try {
+    return lookupApplication().token;
+  } catch {
+    return undefined;
+  }
 }

@@ -4,7 +4,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 
 import { AppRouter } from "../app_router";
 import { AppColor, AppFontSize } from "../extension/style_extension";
-import { logFailure } from "../failure_log";
+import { heldToken, logFailure } from "../failure_log";
 import { currentRouteName } from "../route_name";
 import { ROUTES } from "../routes";
 import type { Application } from "../store/application";
@@ -61,7 +61,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
       error,
       route,
       componentStack: info.componentStack ?? undefined,
-      secrets: [this.token()],
+      secrets: [heldToken(this.props.lookupApplication)],
     });
     if (this.returning && this.state.initialRoute !== AppRouter.HOME) {
       this.endSession();
@@ -73,14 +73,6 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
   override componentDidUpdate(): void {
     if (!this.state.failed) this.returning = false;
-  }
-
-  private token(): string | undefined {
-    try {
-      return this.props.lookupApplication().token;
-    } catch {
-      return undefined;
-    }
   }
 
   /** Where the candidate can go on: a session that cannot be read is no session to go on with. */

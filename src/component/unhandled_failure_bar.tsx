@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 
 import { UNKNOWN_ERROR_TEXT } from "../api/errors";
-import { logFailure } from "../failure_log";
+import { heldToken, logFailure } from "../failure_log";
 import { currentRouteName } from "../route_name";
 import type { Application } from "../store/application";
 import type { StoreLookup } from "../store/store_context";
@@ -25,7 +25,7 @@ export function UnhandledFailureBar({
           kind: "unhandled",
           error,
           route: currentRouteName(),
-          secrets: [lookupApplication().token],
+          secrets: [heldToken(lookupApplication)],
         });
         showText(UNKNOWN_ERROR_TEXT);
       }),
