@@ -1,7 +1,8 @@
 /*
- * A promise that nothing awaits fails on a screen: the app's snack bar shows the generic failure
- * text, the screen stays as it was, nothing of the failure shows on screen, and the console
- * holds one line for it with the screen's route name and nothing the candidate typed.
+ * A promise that nothing awaits fails on a screen, or a timer throws: the app's snack bar shows
+ * the generic failure text, the screen stays as it was, nothing of the failure shows on screen,
+ * and the console holds one line for it with the screen's route name and nothing the candidate
+ * typed. The browser reports nothing of its own, which would fail the test.
  */
 import type { Locator, Page } from "@playwright/test";
 
@@ -12,6 +13,7 @@ import {
   openSelection,
   screenTitle,
   search,
+  searchScreen,
   selection,
   snackBar,
   submitButton,
@@ -26,8 +28,8 @@ const DETAIL = "the reply went missing";
 
 test.use({ allowedConsoleErrors: [LOG_LINE] });
 
-/** What the unawaited promise is rejected with: an error, or a bare value. */
-type Rejection = { error: boolean; text: string };
+/** How the failure happens, and with what: an error, or a bare value. */
+type Failure = { way: "rejected" | "thrown"; error: boolean; text: string };
 
 interface Case {
   readonly screen: string;
@@ -36,8 +38,8 @@ interface Case {
   readonly control: (page: Page) => Locator;
   /** Reaches the screen and returns what the candidate typed on the way. */
   readonly reach: (page: Page) => Promise<readonly string[]>;
-  readonly rejection: (token: string) => Rejection;
-  /** What the log line says of the rejected value. */
+  readonly failure: (token: string) => Failure;
+  /** What the log line says of the value. */
   readonly logged: (token: string) => string;
 }
 
@@ -52,7 +54,7 @@ const CASES: readonly Case[] = [
       await loginScreen.password(page).fill(LOGIN.password);
       return [LOGIN.phone, LOGIN.password];
     },
-    rejection: () => ({ error: true, text: DETAIL }),
+    failure: () => ({ way: "rejected", error: true, text: DETAIL }),
     logged: () => `Error: ${DETAIL}`,
   },
   {
@@ -64,7 +66,7 @@ const CASES: readonly Case[] = [
       await search(page, FLOW);
       return [LOGIN.password, FLOW.name, FLOW.idCard];
     },
-    rejection: (token) => ({ error: true, text: `${DETAIL} for ${token}` }),
+    failure: (token) => ({ way: "rejected", error: true, text: `${DETAIL} for ${token}` }),
     logged: () => `Error: ${DETAIL} for (hidden)`,
   },
   {
@@ -75,8 +77,21 @@ const CASES: readonly Case[] = [
       await openSelection(page, FLOW, PIANO);
       return [LOGIN.password, FLOW.name, FLOW.idCard];
     },
-    rejection: () => ({ error: false, text: FLOW.idCard }),
+    failure: () => ({ way: "rejected", error: false, text: FLOW.idCard }),
     logged: () => "a thrown value of type string",
+  },
+  {
+    screen: "the search screen, from a timer, with its fields filled in",
+    route: "/search-examination",
+    control: submitButton,
+    reach: async (page) => {
+      await login(page);
+      await searchScreen.name(page).fill(FLOW.name);
+      await searchScreen.idCard(page).fill(FLOW.idCard);
+      return [LOGIN.password, FLOW.name, FLOW.idCard];
+    },
+    failure: () => ({ way: "thrown", error: true, text: DETAIL }),
+    logged: () => `Error: ${DETAIL}`,
   },
 ];
 
@@ -86,8 +101,8 @@ async function sentToken(requestLog: RequestLog): Promise<string> {
   return tokens.filter((token) => typeof token === "string").at(-1) ?? "(no token yet)";
 }
 
-for (const { screen, route, control, reach, rejection, logged } of CASES) {
-  test(`an unhandled rejection on ${screen} shows the generic failure text`, async ({
+for (const { screen, route, control, reach, failure, logged } of CASES) {
+  test(`${failure("").way} on ${screen}: the generic failure text`, async ({
     page,
     requestLog,
   }) => {
@@ -100,9 +115,14 @@ for (const { screen, route, control, reach, rejection, logged } of CASES) {
     const typed = await reach(page);
     const token = await sentToken(requestLog);
 
-    await page.evaluate(({ error, text }) => {
-      void Promise.reject(error ? new Error(text) : text);
-    }, rejection(token));
+    await page.evaluate(({ way, error, text }) => {
+      const value = error ? new Error(text) : text;
+      if (way === "rejected") void Promise.reject(value);
+      else
+        setTimeout(() => {
+          throw value;
+        });
+    }, failure(token));
 
     await expect(snackBar(page, GENERIC_FAILURE)).toBeVisible();
     await expect(control(page)).toBeVisible();
