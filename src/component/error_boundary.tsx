@@ -118,7 +118,7 @@ function FailureScreen({ onBack }: { onBack: () => void }) {
   return (
     <ScreenBackground>
       <SafeAreaView style={styles.body}>
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} accessibilityRole="header">
           页面出错了
         </Text>
         <Text style={styles.text}>应用遇到了意外的问题，请点击“返回”继续。</Text>
