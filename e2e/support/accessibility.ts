@@ -76,9 +76,14 @@ export interface ControlColours {
   readonly faces: string[];
 }
 
-/** What a control's label and activity indicator are drawn with, and what lies behind them. */
-export async function controlColours(page: Page, control: Locator): Promise<ControlColours> {
-  const extremes = await backgroundExtremes(page);
+/**
+ * What a control's label and activity indicator are drawn with, and what lies behind them;
+ * `extremes` are the background picture's (`backgroundExtremes`).
+ */
+export async function controlColours(
+  control: Locator,
+  extremes: readonly string[],
+): Promise<ControlColours> {
   return control.evaluate(
     (element, [picture, bases]) => {
       type Rgba = [number, number, number, number];
