@@ -6,7 +6,7 @@
  */
 import type { Locator, Page } from "@playwright/test";
 
-import { contrastRatio, controlColours } from "./support/accessibility";
+import { backgroundExtremes, contrastRatio, controlColours } from "./support/accessibility";
 import {
   backButton,
   login,
@@ -149,7 +149,9 @@ const AA = 4.5;
 
 const looks: {
   control: string;
-  /** Opens the screen and brings the control into its busy or disabled state. */
+  /** Opens the screen that holds the control. */
+  open: (page: Page) => Promise<void>;
+  /** Brings the control into its busy or disabled state. */
   show: (page: Page) => Promise<Locator>;
   label: string;
   /** The indicator's colour; none for a control that is disabled without a call running. */
@@ -161,8 +163,8 @@ const looks: {
 }[] = [
   {
     control: "登 录 on the login form",
+    open: openApp,
     show: async (page) => {
-      await openApp(page);
       await submitLogin(page, SLOW_LOGIN.phone, SLOW_LOGIN.password);
       return submitButton(page);
     },
@@ -173,8 +175,8 @@ const looks: {
   },
   {
     control: "登 录 on the search form",
+    open: login,
     show: async (page) => {
-      await login(page);
       await submitSearch(page, SLOW_SEARCH.name, SLOW_SEARCH.idCard);
       return submitButton(page);
     },
@@ -185,9 +187,11 @@ const looks: {
   },
   {
     control: "开始考试>> on a card",
-    show: async (page) => {
+    open: async (page) => {
       await login(page);
       await search(page, STARTER);
+    },
+    show: async (page) => {
       await startButton(page, SLOW_START).click();
       return startButton(page, SLOW_START);
     },
@@ -198,11 +202,11 @@ const looks: {
   },
   {
     control: "the confirm control before the choice is complete",
-    show: async (page) => {
+    open: async (page) => {
       await openSelection(page, STARTER, QUICK_START);
       await expect(selection.confirm(page)).toHaveAccessibleName("0/1");
-      return selection.confirm(page);
     },
+    show: async (page) => selection.confirm(page),
     label: WHITE,
     spinner: [],
     fill: GREY,
@@ -211,8 +215,12 @@ const looks: {
 ];
 
 test.describe("the look of a busy or disabled control", () => {
-  for (const { control, show, label, spinner, fill, minimum } of looks) {
+  for (const { control, open, show, label, spinner, fill, minimum } of looks) {
     test(`${control} reads against what lies behind it`, async ({ page }, testInfo) => {
+      await open(page);
+      // Reading every pixel of the background picture can take longer than a slow reply is
+      // held on a busy machine: it is read before the control turns busy.
+      const background = await backgroundExtremes(page);
       const button = await show(page);
       await expect(button).toBeDisabled();
       if (spinner.length > 0) await expect(indicator(button)).toBeVisible();
@@ -223,7 +231,7 @@ test.describe("the look of a busy or disabled control", () => {
         .poll(() => button.evaluate((element) => getComputedStyle(element).backgroundColor))
         .toBe("rgba(0, 0, 0, 0)");
 
-      const colours = await controlColours(page, button);
+      const colours = await controlColours(button, background);
       const ratios = colours.faces.map((face) => contrastRatio(colours.label, face));
       testInfo.annotations.push({
         type: "contrast",

@@ -11,6 +11,8 @@ import {
 import { AppRouter } from "./app_router";
 import { AppColumn } from "./component/app_column";
 import { paperSettings } from "./component/app_icon";
+import { ErrorBoundary } from "./component/error_boundary";
+import { UnhandledFailureBar } from "./component/unhandled_failure_bar";
 import { buildAppTheme } from "./extension/theme";
 import { LeavePrompt } from "./leave_prompt";
 import { Application } from "./store/application";
@@ -45,7 +47,8 @@ interface AppProvidersProps {
 /**
  * Everything the screens stand in, for the app as it ships and for every rendering of it in tests
  * and benchmarks: the session store, the safe area, the theme and the app's icons, the column of
- * a wide browser window, and the navigation container, whose child is the navigator.
+ * a wide browser window, the boundary that catches a screen's failure, the snack bar for failures
+ * outside rendering, and the navigation container, whose child is the navigator.
  */
 export function AppProviders({
   createApplication = () => new Application(),
@@ -54,7 +57,6 @@ export function AppProviders({
   return (
     <ApplicationStore.Provider create={createApplication}>
       <AppFrame>{children}</AppFrame>
-      <LeavePrompt />
     </ApplicationStore.Provider>
   );
 }
@@ -64,17 +66,22 @@ function AppFrame({ children }: { children: ReactNode }) {
   const [theme] = useState(buildAppTheme);
   const [navigatorKey] = useState(() => AppRouter.NAVIGATOR_KEY);
   const [metrics] = useState(initialMetrics);
+  const lookupApplication = ApplicationStore.useLookup();
   return (
     <AppColumn>
       <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={theme.paper} settings={paperSettings}>
-          <NavigationContainer
-            ref={navigatorKey}
-            theme={theme.navigation}
-            documentTitle={{ formatter: () => TITLE }}
-          >
-            {children}
-          </NavigationContainer>
+          <ErrorBoundary lookupApplication={lookupApplication}>
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={theme.navigation}
+              documentTitle={{ formatter: () => TITLE }}
+            >
+              {children}
+            </NavigationContainer>
+            <LeavePrompt />
+          </ErrorBoundary>
+          <UnhandledFailureBar lookupApplication={lookupApplication} />
         </PaperProvider>
       </SafeAreaProvider>
     </AppColumn>

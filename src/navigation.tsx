@@ -22,7 +22,8 @@ import {
 import { StyleSheet, View } from "react-native";
 
 import { createHistoryBridge } from "./history_bridge";
-import { PageRegistry } from "./page_registry";
+import { useWayBackRoute } from "./component/error_boundary";
+import { PageRegistry, type RouteParams } from "./page_registry";
 
 /**
  * Turns a navigation request, a route name and an optional argument, into the page to show.
@@ -32,11 +33,20 @@ export type RouteGenerator = (name: string, argument: unknown, routeId: number) 
 
 /**
  * Every route of the stack is one "page" screen whose page was generated when the route was
- * made. The route itself carries only the page's number: neither the name nor the argument.
+ * made. The route itself carries the page's number and the name it was requested with, never
+ * the argument.
  */
-type StackParams = { page: { pageId: number } };
+type StackParams = { page: RouteParams };
 
 const Stack = createNativeStackNavigator<StackParams>();
+
+/**
+ * The name that a route's page was requested with, for a route of this stack; read from the
+ * route, so that it answers outside the navigator too, where the pages are out of reach.
+ */
+export function pageAddress(params: object | undefined): string | undefined {
+  return (params as Partial<RouteParams> | undefined)?.address;
+}
 
 /**
  * What one navigator owns for as long as it is mounted: its route generator, the pages of its
@@ -107,7 +117,8 @@ export function AppNavigator({
   const [pages] = useState(() => new PageRegistry());
   const [history] = useState(createHistoryBridge);
   const parts = useMemo(() => ({ generate, pages, history }), [generate, pages, history]);
-  const [initialParams] = useState(() => pages.make(generate, initialRoute));
+  const wayBack = useWayBackRoute();
+  const [initialParams] = useState(() => pages.make(generate, wayBack ?? initialRoute));
   return (
     <NavigatorContext.Provider value={parts}>
       <Stack.Navigator

@@ -8,6 +8,12 @@ export interface Page {
   readonly address: string;
 }
 
+/** What a route of the stack carries: its page's number and the name it was requested with. */
+export interface RouteParams {
+  readonly pageId: number;
+  readonly address: string;
+}
+
 /**
  * The pages of one navigator's routes, by number. A page lives as long as its route is in the
  * navigation state, so that a screen that is mounted again, whatever the reason, shows its page
@@ -18,12 +24,12 @@ export class PageRegistry {
   private lastId = 0;
 
   /** Generates the page of a new route; the route carries only the number returned. */
-  make(generate: RouteGenerator, name: string, argument?: unknown): { pageId: number } {
+  make(generate: RouteGenerator, name: string, argument?: unknown): RouteParams {
     const pageId = this.lastId + 1;
     const element = generate(name, argument, pageId);
     this.lastId = pageId;
     this.pages.set(pageId, { element, address: name });
-    return { pageId };
+    return { pageId, address: name };
   }
 
   get(pageId: number): Page | undefined {

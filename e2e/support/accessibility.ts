@@ -76,58 +76,65 @@ export interface ControlColours {
   readonly faces: string[];
 }
 
-type Rgba = [number, number, number, number];
-
-const parseColour = (css: string): Rgba => {
-  const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
-  return [r, g, b, a];
-};
-
-const over = ([r, g, b, a]: Rgba, [R, G, B]: Rgba): Rgba => [
-  r * a + R * (1 - a),
-  g * a + G * (1 - a),
-  b * a + B * (1 - a),
-  1,
-];
-
-const cssColour = ([r, g, b]: Rgba) => `rgb(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)})`;
-
 /**
- * What a control's label and activity indicator are drawn with, and what lies behind them. The
- * control is read first: a busy control may be busy only for a moment, while reading the
- * picture's colours takes a while on a loaded machine and does not depend on the moment.
+ * What a control's label and activity indicator are drawn with, and what lies behind them;
+ * `extremes` are the background picture's (`backgroundExtremes`).
  */
-export async function controlColours(page: Page, control: Locator): Promise<ControlColours> {
-  const drawn = await control.evaluate((element, picture) => {
-    const label = Array.from(element.querySelectorAll("*")).find((node) =>
-      Array.from(node.childNodes).some(
-        (child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim(),
-      ),
-    );
-    if (label === undefined) throw new Error("The control has no label");
-    const spinner = Array.from(element.querySelectorAll("[role=progressbar] *"))
-      .map((node) => getComputedStyle(node))
-      .filter((style) => parseFloat(style.borderTopWidth) > 0)
-      .map((style) => style.borderTopColor);
+export async function controlColours(
+  control: Locator,
+  extremes: readonly string[],
+): Promise<ControlColours> {
+  return control.evaluate(
+    (element, [picture, bases]) => {
+      type Rgba = [number, number, number, number];
+      const parse = (css: string): Rgba => {
+        const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+        return [r, g, b, a];
+      };
+      const over = ([r, g, b, a]: Rgba, [R, G, B]: Rgba): Rgba => [
+        r * a + R * (1 - a),
+        g * a + G * (1 - a),
+        b * a + B * (1 - a),
+        1,
+      ];
+      const css = ([r, g, b]: Rgba) => `rgb(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)})`;
 
-    // The layers between the label and the box that holds the picture, innermost first; on a
-    // screen without the picture, every layer up to the page.
-    const holdsPicture = (node: Element) =>
-      Array.from(node.querySelectorAll("div")).some((div) =>
-        getComputedStyle(div).backgroundImage.includes(picture),
+      const label = Array.from(element.querySelectorAll("*")).find((node) =>
+        Array.from(node.childNodes).some(
+          (child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim(),
+        ),
       );
-    const layers: string[] = [];
-    for (let node: Element | null = label; node && !holdsPicture(node); node = node.parentElement) {
-      layers.push(getComputedStyle(node).backgroundColor);
-    }
-    return { label: getComputedStyle(label).color, spinner: [...new Set(spinner)], layers };
-  }, BACKGROUND_PICTURE);
-  const bases = await backgroundExtremes(page);
-  const layers = drawn.layers.map(parseColour);
-  const faces = (bases.length > 0 ? bases : ["rgb(255, 255, 255)"]).map((base) =>
-    cssColour(layers.reduceRight((below, layer) => over(layer, below), parseColour(base))),
+      if (label === undefined) throw new Error("The control has no label");
+      const spinner = Array.from(element.querySelectorAll("[role=progressbar] *"))
+        .map((node) => getComputedStyle(node))
+        .filter((style) => parseFloat(style.borderTopWidth) > 0)
+        .map((style) => style.borderTopColor);
+
+      // The layers between the label and the box that holds the picture, innermost first; on a
+      // screen without the picture, every layer up to the page.
+      const holdsPicture = (node: Element) =>
+        Array.from(node.querySelectorAll("div")).some((div) =>
+          getComputedStyle(div).backgroundImage.includes(picture),
+        );
+      const layers: Rgba[] = [];
+      for (
+        let node: Element | null = label;
+        node && !holdsPicture(node);
+        node = node.parentElement
+      ) {
+        layers.push(parse(getComputedStyle(node).backgroundColor));
+      }
+      const faces = (bases.length > 0 ? bases : ["rgb(255, 255, 255)"]).map((base) =>
+        css(layers.reduceRight((below, layer) => over(layer, below), parse(base))),
+      );
+      return {
+        label: getComputedStyle(label).color,
+        spinner: [...new Set(spinner)],
+        faces: [...new Set(faces)],
+      };
+    },
+    [BACKGROUND_PICTURE, extremes] as const,
   );
-  return { label: drawn.label, spinner: drawn.spinner, faces: [...new Set(faces)] };
 }
 
 /** The WCAG contrast ratio of two opaque CSS colours written rgb(r, g, b). */

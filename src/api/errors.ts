@@ -91,7 +91,8 @@ export class MissingTokenError extends ServiceError {
 /** The app's own settings do not allow a request (no service address, no valid key). */
 export class ConfigError extends ServiceError {}
 
-const UNKNOWN_ERROR_TEXT = "操作失败，请稍后重试";
+/** The text for a failure that the app did not foresee. */
+export const UNKNOWN_ERROR_TEXT = "操作失败，请稍后重试";
 
 /** The text that a screen shows for a failure of any kind, never "[object Object]" or a stack. */
 export function errorText(error: unknown): string {

@@ -16,9 +16,10 @@ interface Message {
  */
 export function useMessageBar() {
   const [message, setMessage] = useState<Message | undefined>(undefined);
-  const showError = useCallback((error: unknown) => {
-    setMessage((previous) => ({ text: errorText(error), serial: (previous?.serial ?? 0) + 1 }));
+  const showText = useCallback((text: string) => {
+    setMessage((previous) => ({ text, serial: (previous?.serial ?? 0) + 1 }));
   }, []);
+  const showError = useCallback((error: unknown) => showText(errorText(error)), [showText]);
   const dismiss = useCallback(() => setMessage(undefined), []);
   const bar = (
     <Snackbar
@@ -30,5 +31,5 @@ export function useMessageBar() {
       {message?.text ?? ""}
     </Snackbar>
   );
-  return { showError, bar };
+  return { showError, showText, bar };
 }

@@ -30,6 +30,11 @@ export class Application {
     this.token = token;
   });
 
+  /** Ends the session: the token is dropped, and the route guard shows the login screen again. */
+  readonly end = action("_Application.end", () => {
+    this.token = undefined;
+  });
+
   /** The token is a secret: the diagnostic text says only whether one is held. */
   toString(): string {
     return diagnosticText([
