@@ -4,11 +4,16 @@
  */
 import type { Page } from "@playwright/test";
 
-import { type EnginePage, type Key, shownElement, type WindowSize } from "./engine";
+import {
+  type EnginePage,
+  type Key,
+  type PromptSeen,
+  shownElement,
+  type WindowSize,
+} from "./engine";
 
 export class ChromiumPage implements EnginePage {
   readonly engine = "chromium";
-  readonly seesLeavePrompt = true;
   private readonly errors: string[] = [];
 
   constructor(
@@ -56,9 +61,8 @@ export class ChromiumPage implements EnginePage {
     await this.page.goBack();
   }
 
-  async reloadAnyway(): Promise<void> {
-    this.page.once("dialog", (dialog) => void dialog.accept());
-    await this.page.reload();
+  async leave(): Promise<PromptSeen> {
+    throw new Error("the Chromium suite tries the leave-page prompt itself");
   }
 
   async watchViolations(): Promise<void> {

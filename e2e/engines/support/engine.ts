@@ -10,6 +10,8 @@ export type EngineName = "firefox" | "webkit" | "chromium";
 
 export type Key = "Tab" | "Shift+Tab" | "Enter" | "Space";
 
+export type PromptSeen = "asked" | "not asked" | "unseen";
+
 /** A window's inner size in CSS pixels. */
 export interface WindowSize {
   readonly width: number;
@@ -32,11 +34,11 @@ export interface EnginePage {
   /** The browser's own back. */
   back(): Promise<void>;
   /**
-   * Reloads the page while the leave-page prompt is up, and agrees to leave; fails when no
-   * prompt is seen. Engines whose driver cannot see the prompt say so with `seesLeavePrompt`.
+   * Leaves the page by a reload or by back, gives the leave-page prompt the answer if one asks,
+   * and says whether one asked: "unseen" where the driver cannot see the prompt; that driver
+   * always agrees to leave.
    */
-  reloadAnyway(): Promise<void>;
-  readonly seesLeavePrompt: boolean;
+  leave(how: "reload" | "back", answer: "leave" | "stay"): Promise<PromptSeen>;
   /**
    * Installs a listener for content-security-policy violations. Where the driver can run a
    * script before the page's own, the listener sees every violation of every load; otherwise
@@ -109,4 +111,24 @@ export function inspectElement(xpath: string): Inspected | null {
     };
   }
   return null;
+}
+
+/**
+ * Run in the page: "focused" when the first shown element that the XPath selects has the focus,
+ * else what has it (role or tag, and name), so that a failure says where the focus went.
+ */
+export function focusReport(xpath: string): string {
+  const found = document.evaluate(xpath, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE);
+  const active = document.activeElement;
+  for (let index = 0; index < found.snapshotLength; index += 1) {
+    const node = found.snapshotItem(index);
+    if (node instanceof Element && node.checkVisibility()) {
+      if (node === active) return "focused";
+      break;
+    }
+  }
+  if (active === null || active === document.body) return "the page";
+  const role = active.getAttribute("role") ?? active.tagName.toLowerCase();
+  const name = active.getAttribute("aria-label") ?? (active.textContent ?? "").trim().slice(0, 40);
+  return `${role} "${name}"`;
 }

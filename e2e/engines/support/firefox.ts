@@ -2,11 +2,12 @@
  * Firefox: Debian's firefox-esr, headless, driven over WebDriver BiDi by puppeteer-core. No
  * geckodriver is needed, and nothing is downloaded.
  */
-import { type Browser, type ElementHandle, launch, type Page } from "puppeteer-core";
+import { type Browser, type Dialog, type ElementHandle, launch, type Page } from "puppeteer-core";
 
 import {
   type EnginePage,
   type Key,
+  type PromptSeen,
   shownElement,
   violationListener,
   type WindowSize,
@@ -37,7 +38,6 @@ async function shown(page: Page, xpath: string): Promise<ElementHandle<Element>>
 
 export class FirefoxPage implements EnginePage {
   readonly engine = "firefox";
-  readonly seesLeavePrompt = true;
   private readonly errors: string[] = [];
 
   private constructor(
@@ -96,19 +96,30 @@ export class FirefoxPage implements EnginePage {
     await this.page.goBack();
   }
 
-  async reloadAnyway(): Promise<void> {
-    let asked = false;
-    const answer = new Promise<void>((resolve) => {
-      this.page.once("dialog", (dialog) => {
-        asked = dialog.type() === "beforeunload";
-        void dialog.accept().then(resolve);
-      });
+  async leave(how: "reload" | "back", answer: "leave" | "stay"): Promise<PromptSeen> {
+    const prompt = new Promise<Dialog | undefined>((resolve) => {
+      const onDialog = (dialog: Dialog) => {
+        clearTimeout(timer);
+        this.page.off("dialog", onDialog);
+        resolve(dialog);
+      };
+      const timer = setTimeout(() => {
+        this.page.off("dialog", onDialog);
+        resolve(undefined);
+      }, 2000);
+      this.page.on("dialog", onDialog);
     });
-    // A script's reload, as the address bar's: the prompt blocks it until it is answered.
-    await this.page.evaluate(() => setTimeout(() => location.reload(), 0));
-    await answer;
-    if (!asked) throw new Error("the page was left without a leave-page prompt");
-    await this.page.waitForNavigation();
+    const navigated = answer === "leave" ? this.page.waitForNavigation() : undefined;
+    // From a script, so that the call does not wait for a navigation that the prompt holds up
+    // or that staying cancels.
+    await this.page.evaluate(
+      (reload) => void setTimeout(() => (reload ? location.reload() : history.back()), 0),
+      how === "reload",
+    );
+    const dialog = await prompt;
+    if (dialog !== undefined) await (answer === "leave" ? dialog.accept() : dialog.dismiss());
+    await navigated;
+    return dialog?.type() === "beforeunload" ? "asked" : "not asked";
   }
 
   async watchViolations(): Promise<void> {

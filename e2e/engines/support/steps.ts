@@ -4,7 +4,14 @@
  */
 import type { CandidateHandle, RegistrationHandle } from "../../support/fixture_builder";
 import { LOGIN } from "../../support/test_data";
-import { type EnginePage, type Inspected, inspectElement, type Violation } from "./engine";
+import {
+  type EnginePage,
+  focusReport,
+  type Inspected,
+  inspectElement,
+  type Key,
+  type Violation,
+} from "./engine";
 import { expect } from "./test";
 
 /** An XPath text literal; the app's texts hold no double quote. */
@@ -44,8 +51,25 @@ export async function shown(page: EnginePage, xpath: string): Promise<Inspected>
   return (await inspect(page, xpath))!;
 }
 
-/** Waits until the screen with this title is shown. */
-export async function expectScreen(page: EnginePage, title: string): Promise<void> {
+/** Each inner screen's title and its address. */
+const SCREEN_PATHS = {
+  学生登录: "/search-examination",
+  报考信息: "/examinations",
+  选择考题: "/confirm-examination",
+  录制视频: "/examination",
+} as const;
+
+/**
+ * Waits until the screen with this title is the current one: its address in the address bar,
+ * its title shown. The screens below it keep their titles in the page, shown under it.
+ */
+export async function expectScreen(
+  page: EnginePage,
+  title: keyof typeof SCREEN_PATHS,
+): Promise<void> {
+  await expect
+    .poll(() => address(page), { message: `the address of ${title}` })
+    .toBe(SCREEN_PATHS[title]);
   await shown(page, heading(title));
 }
 
@@ -65,8 +89,23 @@ export async function expectRead(
     .toEqual(read);
 }
 
+/** Presses the key and expects the focus on the element, and nowhere in between. */
+export async function moveFocus(page: EnginePage, key: Key, xpath: string): Promise<void> {
+  await page.press(key);
+  await expect
+    .poll(() => page.evaluate(focusReport, xpath), { message: `the focus after ${key}: ${xpath}` })
+    .toBe("focused");
+}
+
 /** The address bar's path. */
 export const address = (page: EnginePage) => page.evaluate(() => location.pathname, undefined);
+
+/** The login screen, fresh: its fields empty, the address "/". */
+export async function expectLoginScreen(page: EnginePage): Promise<void> {
+  await expectRead(page, ACCOUNT, { value: "" });
+  await expectRead(page, PASSWORD, { value: "" });
+  await expect.poll(() => address(page)).toBe("/");
+}
 
 export async function openApp(page: EnginePage): Promise<void> {
   await page.goto("/");

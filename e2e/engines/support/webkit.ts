@@ -11,6 +11,7 @@ import { Key as WdioKey, remote } from "webdriverio";
 import {
   type EnginePage,
   type Key,
+  type PromptSeen,
   shownElement,
   violationListener,
   type WindowSize,
@@ -103,7 +104,6 @@ async function shown(browser: Browser, xpath: string) {
 
 export class WebKitPage implements EnginePage {
   readonly engine = "webkit";
-  readonly seesLeavePrompt = false;
   /** Classic WebDriver runs no script before the page's own: the listener follows each load. */
   private watching = false;
 
@@ -152,8 +152,15 @@ export class WebKitPage implements EnginePage {
     await this.browser.back();
   }
 
-  async reloadAnyway(): Promise<void> {
-    throw new Error("WebKitWebDriver does not show the leave-page prompt to its client");
+  // WebKitWebDriver answers the leave-page prompt itself, and its client never sees it.
+  async leave(how: "reload" | "back"): Promise<PromptSeen> {
+    if (how === "reload") {
+      await this.browser.refresh();
+      if (this.watching) await this.browser.execute(violationListener);
+    } else {
+      await this.browser.back();
+    }
+    return "unseen";
   }
 
   async watchViolations(): Promise<void> {
