@@ -89,7 +89,7 @@ export class FirefoxPage implements EnginePage {
       await this.page.keyboard.up("Shift");
       return;
     }
-    await this.page.keyboard.press(key);
+    await this.page.keyboard.press(key === "Space" ? " " : key);
   }
 
   async back(): Promise<void> {

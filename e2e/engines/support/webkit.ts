@@ -63,7 +63,9 @@ export async function startWebKitDriver(): Promise<WebKitDriver> {
   const driver = spawn(
     "xvfb-run",
     ["-a", "-s", "-screen 0 1920x1080x24", "WebKitWebDriver", `--port=${port}`],
-    { detached: true, stdio: "ignore" },
+    // A Chinese candidate's system: fontconfig then takes the CJK font for every text, as the
+    // other engines do for a zh-CN page, and not a Latin font for the Latin letters.
+    { detached: true, stdio: "ignore", env: { ...process.env, LANG: "zh_CN.UTF-8" } },
   );
   const exited = new Promise<void>((resolve) => driver.once("exit", () => resolve()));
   await untilListening(port, driver);
