@@ -16,6 +16,8 @@ const engines: EngineUnderTest[] = ["firefox", "webkit"];
 export default defineConfig<EngineOptions>({
   testDir: "e2e/engines",
   testMatch: "**/*.engine.ts",
+  // Apart from the Chromium suite's, which a run of these would otherwise empty.
+  outputDir: "test-results/engines",
   globalSetup: "./e2e/support/global_setup.ts",
   fullyParallel: true,
   workers,

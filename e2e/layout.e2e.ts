@@ -75,7 +75,8 @@ test("the background covers the screen, and scrolling an option into view moves 
   await search(page, FLOW);
   await startRegistration(page, PIANO);
   const viewport = page.viewportSize()!;
-  const background = picture(page, "examination_bg").locator("..");
+  // The screens below the current one stay in the page, hidden.
+  const background = picture(page, "examination_bg").filter({ visible: true }).locator("..");
   const backgroundBox = await box(background);
   expect(
     inside(backgroundBox, { x: 0, y: 0, ...viewport }),
