@@ -134,10 +134,7 @@ export class WebKitPage implements EnginePage {
 
   async typeIntoFocus(text: string): Promise<void> {
     const focused = await this.browser.getActiveElement();
-    await this.browser.elementSendKeys(
-      (focused as unknown as Record<string, string>)["element-6066-11e4-a52e-4f735466cecf"]!,
-      text,
-    );
+    await (await this.browser.$(focused as unknown as WebdriverIO.Element)).addValue(text);
   }
 
   async press(key: Key): Promise<void> {
