@@ -3,7 +3,17 @@
  * The data is the demo-like candidate's, with a real 18-digit ID-card number and the long
  * titles that real question banks have.
  */
-import { type Box, box, card, login, search, startRegistration } from "./support/app";
+import {
+  backButton,
+  type Box,
+  box,
+  card,
+  login,
+  picture,
+  search,
+  selection,
+  startRegistration,
+} from "./support/app";
 import { expect, test } from "./support/test";
 import { FLOW, PIANO } from "./support/test_data";
 
@@ -56,4 +66,28 @@ test("every option shows its whole title", async ({ page }) => {
     if (cut) clipped.push(name);
   }
   expect(clipped).toEqual([]);
+});
+
+test("the background covers the screen, and scrolling an option into view moves only the list", async ({
+  page,
+}) => {
+  await login(page);
+  await search(page, FLOW);
+  await startRegistration(page, PIANO);
+  const viewport = page.viewportSize()!;
+  // The screens below the current one stay in the page, hidden.
+  const background = picture(page, "examination_bg").filter({ visible: true }).locator("..");
+  const backgroundBox = await box(background);
+  expect(
+    inside(backgroundBox, { x: 0, y: 0, ...viewport }),
+    "the background inside the window",
+  ).toBe(true);
+
+  const still = [backButton(page), selection.confirm(page), background];
+  const before = await Promise.all(still.map(box));
+  const names = PIANO.banks.flatMap((bank) => bank.questions.map((question) => question.name!));
+  const last = selection.option(page, names[names.length - 1]!);
+  await last.evaluate((element) => element.scrollIntoView({ block: "center", inline: "center" }));
+  await expect(last).toBeInViewport();
+  expect(await Promise.all(still.map(box))).toEqual(before);
 });

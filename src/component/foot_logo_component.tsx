@@ -2,6 +2,7 @@ import type { ReactElement } from "react";
 import { Image, StyleSheet } from "react-native";
 
 import { px } from "../extension/adapt_extension";
+import { SCALED_DOWN } from "./picture_fit";
 
 const logo = require("../../resources/images/logo.png");
 
@@ -16,7 +17,7 @@ function FootLogo(): ReactElement {
   _foot ??= (
     <Image
       source={logo}
-      resizeMode="center"
+      resizeMode={SCALED_DOWN}
       accessibilityIgnoresInvertColors
       style={[styles.logo, { width: px(492), height: px(36) }]}
     />

@@ -10,6 +10,7 @@ import {
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { FootLogoComponent } from "./foot_logo_component";
+import { NO_TAB_STOP_OF_ITS_OWN } from "./scroll_tab_stop";
 
 interface FormScreenProps {
   /** What scrolls: the pictures or the title, and the form. */
@@ -30,7 +31,11 @@ export function FormScreen({ children, contentStyle, safeArea = false }: FormScr
       {/* The keyboard covers the window's lower part on Android too, which draws edge to edge
           and no longer shrinks the window for it: both platforms pad what it covers. */}
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
-        <ScrollView contentContainerStyle={contentStyle} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={contentStyle}
+          keyboardShouldPersistTaps="handled"
+          {...NO_TAB_STOP_OF_ITS_OWN}
+        >
           {children}
         </ScrollView>
       </KeyboardAvoidingView>

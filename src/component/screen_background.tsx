@@ -6,10 +6,22 @@ const background = require("../../resources/images/examination_bg.jpg");
 /** The full-screen background picture of the inner screens, behind their app bar too. */
 export function ScreenBackground({ children }: { children: ReactNode }) {
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
+    <ImageBackground
+      source={background}
+      resizeMode="cover"
+      style={styles.fill}
+      imageStyle={styles.picture}
+    >
       {children}
     </ImageBackground>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  // The layer clips: nothing in it may reach past the screen, where scrolling an option into
+  // view would scroll the whole screen to it.
+  fill: { flex: 1, overflow: "hidden" },
+  // The screen's box, so that the picture covers it centred. Without a size, React Native Web
+  // lays the picture out at the asset's own size, far larger than the screen.
+  picture: { width: "100%", height: "100%" },
+});

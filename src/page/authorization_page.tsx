@@ -6,6 +6,7 @@ import { AuthorizationComponent } from "../component/authorization_component";
 import { bannerPicture } from "../component/banner_picture";
 import { FormScreen } from "../component/form_screen";
 import { useMessageBar } from "../component/message_bar";
+import { SCALED_DOWN } from "../component/picture_fit";
 import { px } from "../extension/adapt_extension";
 import { useColumnWidth } from "../extension/column_extension";
 import { AppColor } from "../extension/style_extension";
@@ -26,7 +27,7 @@ function staticPictures() {
   _banner ??= (
     <Image
       source={bannerPicture(px(800) * PixelRatio.get())}
-      resizeMode="center"
+      resizeMode={SCALED_DOWN}
       accessibilityIgnoresInvertColors
       style={{ width: px(800), height: px(480), maxWidth: "100%" }}
     />
@@ -34,7 +35,7 @@ function staticPictures() {
   _title ??= (
     <Image
       source={titlePicture}
-      resizeMode="center"
+      resizeMode={SCALED_DOWN}
       accessible
       accessibilityRole="image"
       accessibilityLabel="社会艺术水平等级考试"

@@ -6,6 +6,8 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { AppBar } from "../component/app_bar";
 import { AppButton } from "../component/app_button";
 import { ScreenBackground } from "../component/screen_background";
+import { NO_TAB_STOP_OF_ITS_OWN } from "../component/scroll_tab_stop";
+import { useScrollbarWidth } from "../component/scrollbar_gutter";
 import { SelectQuestionComponent } from "../component/select_question_component";
 import { px, scaledStyleSheet } from "../extension/adapt_extension";
 import { AppColor, AppFontSize, AppRadius } from "../extension/style_extension";
@@ -54,10 +56,23 @@ const Body = observer(function Body() {
     },
     [examination],
   );
+  // A classic scrollbar takes its room from the end padding, so that the options keep their
+  // width and their lines.
+  const scrollbar = useScrollbarWidth();
   const style = styles();
   return (
     <>
-      <ScrollView style={style.fill} contentContainerStyle={style.content}>
+      <ScrollView
+        ref={scrollbar.ref}
+        style={style.fill}
+        contentContainerStyle={[
+          style.content,
+          { paddingEnd: Math.max(0, px(24) - scrollbar.width) },
+        ]}
+        onLayout={scrollbar.onLayout}
+        onContentSizeChange={scrollbar.onContentSizeChange}
+        {...NO_TAB_STOP_OF_ITS_OWN}
+      >
         <View style={style.tips}>
           {_tips(examination.config?.num).map((tip) => (
             <Text key={tip} style={style.tip}>

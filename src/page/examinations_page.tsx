@@ -4,6 +4,7 @@ import { AppBar } from "../component/app_bar";
 import { ExaminationComponent } from "../component/examination_component";
 import { useMessageBar } from "../component/message_bar";
 import { ScreenBackground } from "../component/screen_background";
+import { NO_TAB_STOP_OF_ITS_OWN } from "../component/scroll_tab_stop";
 import { px, scaledStyleSheet } from "../extension/adapt_extension";
 import { useNavigator } from "../navigation";
 import { ROUTES } from "../routes";
@@ -37,7 +38,7 @@ export function ExaminationsPage({ examinations, frameKey }: ExaminationsPagePro
   return (
     <ScreenBackground key={frameKey}>
       <AppBar title="报考信息" />
-      <ScrollView contentContainerStyle={styles().list}>
+      <ScrollView contentContainerStyle={styles().list} {...NO_TAB_STOP_OF_ITS_OWN}>
         {examinations.map((examination, index) => (
           <ExaminationComponent
             key={index}

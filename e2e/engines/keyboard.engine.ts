@@ -1,0 +1,98 @@
+/*
+ * The whole flow with the keyboard alone, in the engine's own order of Tab stops: after the page
+ * has loaded, only keys drive the app. Every Tab lands on the control named next, so a stop the
+ * engine adds (a focusable scroll container, say) fails the case where it appears.
+ */
+import { FLOW, LOGIN, PIANO, SINGING } from "../support/test_data";
+import type { EnginePage } from "./support/engine";
+import {
+  ACCOUNT,
+  BACK,
+  CONFIRM_CONTROL,
+  expectRead,
+  expectScreen,
+  ID_CARD,
+  moveFocus,
+  NAME,
+  openApp,
+  option,
+  PASSWORD,
+  startButton,
+  SUBMIT,
+} from "./support/steps";
+import { LAPTOP, PHONE, test } from "./support/test";
+
+const pianoNames = PIANO.banks.flatMap((bank) => bank.questions.map((question) => question.name!));
+
+/** Tabs into each field in turn and types its text, then onto the button and back. */
+async function fillByKeyboard(page: EnginePage, fields: readonly [string, string][]) {
+  for (const [field, text] of fields) {
+    await moveFocus(page, "Tab", field);
+    await page.typeIntoFocus(text);
+    await expectRead(page, field, { value: text });
+  }
+  await moveFocus(page, "Tab", SUBMIT);
+  await moveFocus(page, "Shift+Tab", fields[fields.length - 1]![0]);
+}
+
+for (const [window, size] of [
+  ["phone", PHONE],
+  ["laptop", LAPTOP],
+] as const) {
+  test(`the whole flow by keyboard in a ${window}'s window: log in, search, choose, confirm, back`, async ({
+    open,
+  }) => {
+    const page = await open(size);
+    await openApp(page);
+    await fillByKeyboard(page, [
+      [ACCOUNT, LOGIN.phone],
+      [PASSWORD, LOGIN.password],
+    ]);
+    await page.press("Enter");
+    await expectScreen(page, "学生登录");
+
+    await fillByKeyboard(page, [
+      [NAME, FLOW.name],
+      [ID_CARD, FLOW.idCard],
+    ]);
+    await page.press("Enter");
+    await expectScreen(page, "报考信息");
+
+    await moveFocus(page, "Tab", BACK);
+    await moveFocus(page, "Tab", startButton(PIANO));
+    await moveFocus(page, "Tab", startButton(SINGING));
+    await moveFocus(page, "Shift+Tab", startButton(PIANO));
+    await page.press("Enter");
+    await expectScreen(page, "选择考题");
+
+    // From the back control straight to the first option, then every option in order; the fifth
+    // chosen is the last option, so that none is dimmed before Tab has passed it.
+    await moveFocus(page, "Tab", BACK);
+    const chosen = [1, 4, 6, 9, 14].map((index) => pianoNames[index]!);
+    for (const name of pianoNames) {
+      await moveFocus(page, "Tab", option(name));
+      if (chosen.includes(name)) {
+        await page.press("Space");
+        await expectRead(page, option(name), { checked: "true" });
+      }
+    }
+    await moveFocus(page, "Tab", CONFIRM_CONTROL);
+    await expectRead(page, CONFIRM_CONTROL, { text: "确认考题", disabled: false });
+    await page.press("Enter");
+    await expectScreen(page, "录制视频");
+
+    // The back controls lead back through every screen, the choice and the fields as they were.
+    await moveFocus(page, "Tab", BACK);
+    await page.press("Enter");
+    await expectScreen(page, "选择考题");
+    for (const name of chosen) await expectRead(page, option(name), { checked: "true" });
+    await moveFocus(page, "Tab", BACK);
+    await page.press("Space");
+    await expectScreen(page, "报考信息");
+    await moveFocus(page, "Tab", BACK);
+    await page.press("Enter");
+    await expectScreen(page, "学生登录");
+    await expectRead(page, NAME, { value: FLOW.name });
+    await expectRead(page, ID_CARD, { value: FLOW.idCard });
+  });
+}

@@ -1,0 +1,134 @@
+/*
+ * One page in one browser engine, as the engine tests drive it. Firefox (over WebDriver BiDi),
+ * WebKit (over classic WebDriver) and Chromium (through Playwright, for reference boxes) each
+ * implement it, so that every case is written once and runs the same steps in each engine.
+ * Elements are named by XPath and the first one that is shown is meant: the screens of the
+ * navigation stack below the current one stay in the page, hidden.
+ */
+
+export type EngineName = "firefox" | "webkit" | "chromium";
+
+export type Key = "Tab" | "Shift+Tab" | "Enter" | "Space";
+
+export type PromptSeen = "asked" | "not asked" | "unseen";
+
+/** A window's inner size in CSS pixels. */
+export interface WindowSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface EnginePage {
+  readonly engine: EngineName;
+  /** Opens an address of the stand-in's origin, such as "/". */
+  goto(path: string): Promise<void>;
+  /** Runs a function in the page; its argument and its result travel as JSON. */
+  evaluate<A, T>(fn: (arg: A) => T, arg: A): Promise<T>;
+  /** Clicks the first shown element that the XPath selects, as a mouse does. */
+  click(xpath: string): Promise<void>;
+  /** Sends the text's keys to the first shown element that the XPath selects. */
+  type(xpath: string, text: string): Promise<void>;
+  /** Sends the text's keys to whatever has the focus. */
+  typeIntoFocus(text: string): Promise<void>;
+  press(key: Key): Promise<void>;
+  /** The browser's own back. */
+  back(): Promise<void>;
+  /**
+   * Leaves the page by a reload or by back, gives the leave-page prompt the answer if one asks,
+   * and says whether one asked: "unseen" where the driver cannot see the prompt; that driver
+   * always agrees to leave.
+   */
+  leave(how: "reload" | "back", answer: "leave" | "stay"): Promise<PromptSeen>;
+  /**
+   * Installs a listener for content-security-policy violations. Where the driver can run a
+   * script before the page's own, the listener sees every violation of every load; otherwise
+   * only those after the call, in the current document.
+   */
+  watchViolations(): Promise<void>;
+  setWindow(size: WindowSize): Promise<void>;
+  /** Errors that the page reported on its console or left uncaught, where the driver sees them. */
+  pageErrors(): readonly string[];
+  close(): Promise<void>;
+}
+
+/** The violations the listener of `watchViolations` has collected in the current document. */
+export interface Violation {
+  readonly directive: string;
+  readonly blocked: string;
+}
+
+/** The listener that `watchViolations` installs, run in the page. */
+export function violationListener(): void {
+  const store = window as unknown as { __violations?: { directive: string; blocked: string }[] };
+  if (store.__violations) return;
+  const seen: { directive: string; blocked: string }[] = [];
+  store.__violations = seen;
+  document.addEventListener("securitypolicyviolation", (event) => {
+    seen.push({ directive: event.effectiveDirective, blocked: event.blockedURI });
+  });
+}
+
+/** What a test reads of one element. */
+export interface Inspected {
+  readonly box: { x: number; y: number; width: number; height: number };
+  readonly text: string;
+  /** A field's value; absent for other elements. */
+  readonly value: string | undefined;
+  readonly checked: string | null;
+  readonly disabled: boolean;
+  readonly focused: boolean;
+}
+
+/**
+ * Run in the page: the first element that the XPath selects and that is shown, or null. The
+ * drivers hand it back as a reference to act on.
+ */
+export function shownElement(xpath: string): Element | null {
+  const found = document.evaluate(xpath, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE);
+  for (let index = 0; index < found.snapshotLength; index += 1) {
+    const node = found.snapshotItem(index);
+    if (node instanceof Element && node.checkVisibility()) return node;
+  }
+  return null;
+}
+
+/** Run in the page: what `Inspected` holds of the first shown element, or null. */
+export function inspectElement(xpath: string): Inspected | null {
+  const found = document.evaluate(xpath, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE);
+  for (let index = 0; index < found.snapshotLength; index += 1) {
+    const node = found.snapshotItem(index);
+    if (!(node instanceof HTMLElement) || !node.checkVisibility()) continue;
+    const { x, y, width, height } = node.getBoundingClientRect();
+    return {
+      box: { x, y, width, height },
+      text: node.innerText.trim(),
+      value: node instanceof HTMLInputElement ? node.value : undefined,
+      checked: node.getAttribute("aria-checked"),
+      disabled:
+        node.getAttribute("aria-disabled") === "true" ||
+        (node instanceof HTMLButtonElement && node.disabled),
+      focused: document.activeElement === node,
+    };
+  }
+  return null;
+}
+
+/**
+ * Run in the page: "focused" when the first shown element that the XPath selects has the focus,
+ * else what has it (role or tag, and name), so that a failure says where the focus went.
+ */
+export function focusReport(xpath: string): string {
+  const found = document.evaluate(xpath, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE);
+  const active = document.activeElement;
+  for (let index = 0; index < found.snapshotLength; index += 1) {
+    const node = found.snapshotItem(index);
+    if (node instanceof Element && node.checkVisibility()) {
+      if (node === active) return "focused";
+      break;
+    }
+  }
+  if (active === null || active === document.body) return "the page";
+  const role = active.getAttribute("role") ?? active.tagName.toLowerCase();
+  const name = active.getAttribute("aria-label") ?? (active.textContent ?? "").trim().slice(0, 40);
+  return `${role} "${name}"`;
+}

@@ -1,0 +1,31 @@
+import { defineConfig } from "@playwright/test";
+
+import baseConfig from "./playwright.config";
+import type { EngineOptions, EngineUnderTest } from "./e2e/engines/support/test";
+
+/** Engines at a time: each is a browser (and, for WebKit, an X server) of its own. */
+const workers = Number(process.env.ENGINE_WORKERS) || 2;
+
+const engines: EngineUnderTest[] = ["firefox", "webkit"];
+
+/**
+ * The cases of e2e/engines in Firefox and in WebKit, against the same web build and stand-in as
+ * the Chromium suite; Chromium itself runs the whole suite in playwright.config.ts and here only
+ * gives the reference boxes.
+ */
+export default defineConfig<EngineOptions>({
+  testDir: "e2e/engines",
+  testMatch: "**/*.engine.ts",
+  // Apart from the Chromium suite's, which a run of these would otherwise empty.
+  outputDir: "test-results/engines",
+  globalSetup: "./e2e/support/global_setup.ts",
+  fullyParallel: true,
+  workers,
+  retries: 0,
+  forbidOnly: !!process.env.CI,
+  reporter: "list",
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  use: { headless: true, launchOptions: baseConfig.use?.launchOptions },
+  projects: engines.map((engine) => ({ name: engine, use: { engine } })),
+});
