@@ -17,6 +17,16 @@ export class RefusalError extends ServiceError {
   }
 }
 
+/**
+ * The service no longer accepts the login token: the session is over and the candidate must
+ * log in again. The message is the service's own.
+ */
+export class SessionEndedError extends ServiceError {
+  constructor(readonly serviceMessage: string | undefined) {
+    super(serviceMessage || "登录已失效，请重新登录");
+  }
+}
+
 /** A search or bank list that came back empty. */
 export class NotFoundError extends ServiceError {
   constructor() {
@@ -44,6 +54,30 @@ export class TimeoutError extends ServiceError {
 export class StatusError extends ServiceError {
   constructor(readonly status: number | undefined) {
     super(`服务器错误（HTTP ${status ?? "重定向"}）`);
+  }
+}
+
+/** A reply body larger than the client will read. */
+export class ReplyTooLargeError extends ServiceError {
+  constructor(readonly limitBytes: number) {
+    super("服务器返回的数据过大，无法读取");
+  }
+}
+
+/** A reply body that could not be read for another reason than the network. */
+export class UnreadableReplyError extends ServiceError {
+  constructor(readonly detail: string) {
+    super("服务器返回的数据无法读取");
+  }
+}
+
+/**
+ * A registration's configuration that the app cannot honour: no number of questions, one
+ * below 1, or more than its banks offer.
+ */
+export class UnfitConfigError extends ServiceError {
+  constructor(readonly detail: string) {
+    super("考题配置有误，请联系监考老师");
   }
 }
 
