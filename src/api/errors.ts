@@ -12,7 +12,10 @@ export abstract class ServiceError extends Error {
 
 /** The service answered with a code other than success. */
 export class RefusalError extends ServiceError {
-  constructor(readonly serviceMessage: string | undefined) {
+  constructor(
+    readonly serviceMessage: string | undefined,
+    readonly code?: bigint,
+  ) {
     super(serviceMessage || "请求被拒绝，服务器未说明原因");
   }
 }
@@ -22,7 +25,10 @@ export class RefusalError extends ServiceError {
  * log in again. The message is the service's own.
  */
 export class SessionEndedError extends ServiceError {
-  constructor(readonly serviceMessage: string | undefined) {
+  constructor(
+    readonly serviceMessage: string | undefined,
+    readonly code?: bigint,
+  ) {
     super(serviceMessage || "登录已失效，请重新登录");
   }
 }

@@ -117,8 +117,8 @@ async function exchange(
   // Only a request that carried a token can be told that the token is no longer good; a login
   // refused with such a code is an ordinary refusal.
   if (token !== undefined && isTokenInvalidCode(envelope.code))
-    throw new SessionEndedError(envelope.message);
-  throw new RefusalError(envelope.message);
+    throw new SessionEndedError(envelope.message, envelope.code);
+  throw new RefusalError(envelope.message, envelope.code);
 }
 
 function isTokenInvalidCode(code: bigint | undefined): boolean {
