@@ -504,9 +504,12 @@ test.describe("a session, a shared device and service data the app cannot honour
       await name.focus();
       return idCard.screenshot({ animations: "disabled", caret: "hide" });
     };
-    const first = await drawn("51010720080314262X");
-    expect((await drawn("110105201203150628")).equals(first)).toBe(true);
-    expect((await drawn("11010520120315062")).equals(first)).toBe(false);
+    const whole = await drawn("51010720080314262X");
+    expect((await drawn("110105201203150628")).equals(whole)).toBe(true);
+    const four = await drawn("3301");
+    expect((await drawn("X628")).equals(four)).toBe(true);
+    // ... and what is drawn is there to see: one character fewer looks different.
+    expect((await drawn("330")).equals(four)).toBe(false);
   });
 
   const moveOns: { how: string; moveOn: (page: Page) => Promise<void> }[] = [

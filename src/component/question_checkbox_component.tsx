@@ -9,7 +9,7 @@ import type { ExaminationQuestion } from "../store/examination_question";
 const tick = require("../../resources/images/question_option_selected.png");
 
 // Devices break a word that does not fit its line; a browser lets it run over unless told.
-const breakLongWords = Platform.OS === "web" ? ({ overflowWrap: "anywhere" } as TextStyle) : {};
+const breakLongWords = Platform.OS === "web" ? ({ overflowWrap: "break-word" } as TextStyle) : {};
 
 /** Called with a question's id and the state it is to take. */
 export type QuestionChange = (id: bigint, selected: boolean) => void;
