@@ -23,13 +23,9 @@ interface ExaminationComponentProps {
 const shown = (value: string | undefined) => value ?? "-";
 
 // However long the service's texts, a card stays within about two screens, its start control
-// in reach: the lines past these end in an ellipsis. Only a text longer than any real value (an
-// ID-card number has 18 characters) is clamped: a browser lays a clamped text out as a box of
-// its own and spaces its wrapped lines apart otherwise, so ordinary cards keep their look.
+// in reach: the lines past these end in an ellipsis.
 const HEADING_LINES = 2;
 const VALUE_LINES = 3;
-const CLAMPED_ABOVE = 64;
-const clamp = (text: string, lines: number) => (text.length > CLAMPED_ABOVE ? lines : undefined);
 
 // An 18-digit ID-card number is one word to the browser, which would let it run over the next
 // column on a phone; devices already break such words where the line ends.
@@ -57,11 +53,7 @@ export function ExaminationComponent(props: ExaminationComponentProps) {
   return (
     // A named group, so that each card's start control can be told from the others'.
     <View style={style.card} role="group" aria-label={heading}>
-      <Text
-        style={style.heading}
-        accessibilityRole="header"
-        numberOfLines={clamp(heading, HEADING_LINES)}
-      >
+      <Text style={style.heading} accessibilityRole="header" numberOfLines={HEADING_LINES}>
         {/* One run inside the clamped heading: a browser makes each child of a clamped box a
             block, and the heading's name would read subject, dash and level apart. */}
         <Text>
@@ -74,11 +66,7 @@ export function ExaminationComponent(props: ExaminationComponentProps) {
           {values.map(([label, value]) => (
             <View key={label} style={style.value}>
               <Text style={style.label}>{label}:</Text>
-              <Text
-                style={style.secondary}
-                selectable
-                numberOfLines={clamp(shown(value), VALUE_LINES)}
-              >
+              <Text style={style.secondary} selectable numberOfLines={VALUE_LINES}>
                 {shown(value)}
               </Text>
             </View>
