@@ -147,14 +147,14 @@ test("from the student login to the recording screen, and back through every ste
     await expectConfirmable(page);
   });
 
-  await test.step("back to the list, and back to the search as it was left", async () => {
+  await test.step("back to the list, and back to the search afresh", async () => {
     await backButton(page).click();
     await expect(screenTitle(page, "报考信息")).toBeVisible();
     await expect(startButton(page, PIANO)).toBeEnabled();
     await backButton(page).click();
     await expect(searchScreen.heading(page)).toBeVisible();
-    await expect(searchScreen.name(page)).toHaveValue(FLOW.name);
-    await expect(searchScreen.idCard(page)).toHaveValue(FLOW.idCard);
+    await expect(searchScreen.name(page)).toHaveValue("");
+    await expect(searchScreen.idCard(page)).toHaveValue("");
     await expect(submitButton(page)).toBeEnabled();
     await expect(backButton(page)).toHaveCount(0);
     expect(await requestLog.all()).toEqual([]);

@@ -68,8 +68,8 @@ test("browser back pops one screen at a time, as the back control does", async (
 
   await page.goBack();
   await expectSearchScreen(page);
-  await expect(searchScreen.name(page)).toHaveValue(FLOW.name);
-  await expect(searchScreen.idCard(page)).toHaveValue(FLOW.idCard);
+  await expect(searchScreen.name(page)).toHaveValue("");
+  await expect(searchScreen.idCard(page)).toHaveValue("");
   await expect(submitButton(page)).toBeEnabled();
 });
 

@@ -140,7 +140,8 @@ test("the whole flow by keyboard: log in, search, start, choose, confirm and bac
   await expectFocusNotLost(page);
   await expectChecked(page, chosen);
 
-  // Back with Space to the registrations, and with Enter to the search, fields as they were.
+  // Back with Space to the registrations, and with Enter to the search, its fields afresh for
+  // the next candidate.
   await moveFocus(page, "Tab", backButton(page));
   await page.keyboard.press("Space");
   await expect(screenTitle(page, "报考信息")).toBeVisible();
@@ -149,8 +150,8 @@ test("the whole flow by keyboard: log in, search, start, choose, confirm and bac
   await page.keyboard.press("Enter");
   await expect(searchScreen.heading(page)).toBeVisible();
   await expectFocusNotLost(page);
-  await expect(searchScreen.name(page)).toHaveValue(FLOW.name);
-  await expect(searchScreen.idCard(page)).toHaveValue(FLOW.idCard);
+  await expect(searchScreen.name(page)).toHaveValue("");
+  await expect(searchScreen.idCard(page)).toHaveValue("");
   await moveFocus(page, "Tab", searchScreen.name(page));
 });
 

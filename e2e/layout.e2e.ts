@@ -39,7 +39,10 @@ test("the card's labels and values stay apart and inside the card", async ({ pag
     ["报考等级:", "三级"],
   ].flat();
   const cardBox = await box(shown);
-  const boxes = await Promise.all(texts.map((text) => box(shown.getByText(text, { exact: true }))));
+  // The last of each: the value, not the heading's own subject or level.
+  const boxes = await Promise.all(
+    texts.map((text) => box(shown.getByText(text, { exact: true }).last())),
+  );
   for (const [i, a] of boxes.entries()) {
     expect(inside(a, cardBox), `${texts[i]} inside the card`).toBe(true);
     for (const [j, b] of boxes.entries()) {

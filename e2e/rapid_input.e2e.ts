@@ -269,10 +269,11 @@ const buttons: {
     expectOnce: async (page) => {
       await expect(searchScreen.heading(page)).toBeVisible();
       await expect(screenTitle(page, "报考信息")).toHaveCount(0);
-      // The search screen is the bottom of the stack, and it still works.
+      // The search screen is the bottom of the stack, afresh for the next candidate, and it
+      // still works.
       await expect(submitButton(page)).toBeEnabled();
-      await submitButton(page).click();
-      await expect(screenTitle(page, "报考信息")).toBeVisible();
+      await expect(searchScreen.name(page)).toHaveValue("");
+      await search(page, FLOW);
     },
   },
 ];

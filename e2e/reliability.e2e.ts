@@ -10,14 +10,19 @@ import type { Page } from "@playwright/test";
 import { DEMO_APP_KEY } from "../service/demo_key";
 import {
   backButton,
+  box,
+  card,
   fillLogin,
   fillSearch,
   loginScreen,
   screenTitle,
   searchScreen,
   selection,
+  snackBar,
   startButton,
   submitButton,
+  submitLogin,
+  submitSearch,
 } from "./support/app";
 import { ClosablePort } from "./support/closable_port";
 import {
@@ -29,7 +34,34 @@ import {
   OPERATIONS,
   recordCell,
 } from "./support/fault_matrix";
+import type { CandidateHandle, RegistrationHandle } from "./support/fixture_builder";
+import {
+  BOMB_INFLATED_BYTES,
+  type InflatingPort,
+  openInflatingPort,
+} from "./support/inflating_port";
 import { pageTexts } from "./support/leaks";
+import {
+  ENDED_AT_BANKS,
+  ENDED_AT_CONFIG,
+  ENDED_AT_SEARCH,
+  ENDED_AT_START,
+  ENDED_BY_OTHER_CODE,
+  FIT,
+  HOSTILE,
+  LATE,
+  LATE_START,
+  LOGIN,
+  LONG,
+  OPENS,
+  LONG_WORD,
+  OVERRIDE,
+  QUICK_START,
+  SERVICE_FAULTS_FIXTURE,
+  SESSION_ENDED,
+  UNFIT,
+  UNFIT_CASES,
+} from "./support/service_faults";
 import { expect, type StandIn, startStandIn, test } from "./support/test";
 
 /** The browser's own report of a request that failed: a status, a refused or cut connection. */
@@ -108,6 +140,12 @@ async function expectSearchFieldsKept({ page, data }: Cell) {
   await expect(searchScreen.idCard(page)).toHaveValue(data.candidate.idCard);
 }
 
+/** Once a candidate has seen his registrations, the form is empty for the next one. */
+async function expectSearchFieldsAfresh({ page }: Cell) {
+  await expect(searchScreen.name(page)).toHaveValue("");
+  await expect(searchScreen.idCard(page)).toHaveValue("");
+}
+
 const visibleCards = (page: Page) => page.getByRole("group").filter({ visible: true });
 
 /** The registrations list with the two cards as first seen, each start control enabled. */
@@ -165,7 +203,7 @@ function startSteps(
       await expectList(cell);
       await backButton(cell.page).click();
       await expect(searchScreen.heading(cell.page)).toBeVisible();
-      await expectSearchFieldsKept(cell);
+      await expectSearchFieldsAfresh(cell);
     },
   };
 }
@@ -211,7 +249,7 @@ const STEPS: Record<Operation["key"], OperationSteps> = {
       await expectList(cell);
       await backButton(cell.page).click();
       await expect(searchScreen.heading(cell.page)).toBeVisible();
-      await expectSearchFieldsKept(cell);
+      await expectSearchFieldsAfresh(cell);
     },
   },
   config: startSteps([PATHS.config!], closeNow),
@@ -328,4 +366,282 @@ test.describe("the fault matrix", () => {
       });
     }
   }
+});
+
+/*
+ * Beyond single faults: a session that the service ends, a device that candidates share, starts
+ * that come too late or cannot be honoured, a reply that never ends, and texts that try to leave
+ * their boxes. One stand-in service per test, at the matrix's size.
+ */
+test.describe("a session, a shared device and service data the app cannot honour", () => {
+  let standIn: StandIn;
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from the pattern
+  test.beforeEach(async ({}, testInfo) => {
+    test.skip(testInfo.project.name !== MATRIX_PROJECT, "these cases run at one size");
+    standIn = await startStandIn(SERVICE_FAULTS_FIXTURE);
+  });
+  test.afterEach(async () => {
+    await standIn?.close();
+  });
+
+  async function logIn(page: Page, origin = standIn.url) {
+    await page.goto(`${origin}/`);
+    await submitLogin(page, LOGIN.phone, LOGIN.password);
+    await expect(searchScreen.heading(page)).toBeVisible();
+  }
+
+  async function showRegistrations(page: Page, candidate: CandidateHandle) {
+    await submitSearch(page, candidate.name, candidate.idCard);
+    await expect(screenTitle(page, "报考信息")).toBeVisible();
+  }
+
+  const address = (page: Page) => new URL(page.url()).pathname;
+
+  /** Only the login screen: no screen of the session before, whichever way back it is sought. */
+  async function expectLoginAlone(page: Page) {
+    await expect(loginScreen.account(page)).toBeVisible();
+    for (const title of ["报考信息", "选择考题"])
+      await expect(screenTitle(page, title)).toHaveCount(0);
+    await expect(searchScreen.heading(page)).toHaveCount(0);
+    await expect(backButton(page)).toHaveCount(0);
+  }
+
+  const sessionEnds: {
+    where: string;
+    /** From the search screen to the request that the service refuses. */
+    meet: (page: Page) => Promise<void>;
+    /** Goes on from the search screen of the next session. */
+    carryOn: (page: Page) => Promise<void>;
+  }[] = [
+    {
+      where: "at the search (code 40100)",
+      meet: (page) => submitSearch(page, ENDED_AT_SEARCH.name, ENDED_AT_SEARCH.idCard),
+      carryOn: (page) => showRegistrations(page, ENDED_AT_SEARCH),
+    },
+    {
+      where: "at the search (code 50014)",
+      meet: (page) => submitSearch(page, ENDED_BY_OTHER_CODE.name, ENDED_BY_OTHER_CODE.idCard),
+      carryOn: (page) => showRegistrations(page, ENDED_BY_OTHER_CODE),
+    },
+    ...[ENDED_AT_CONFIG, ENDED_AT_BANKS].map((registration) => ({
+      where: `at the start of ${registration.heading}, past an opened selection`,
+      meet: async (page: Page) => {
+        await showRegistrations(page, ENDED_AT_START);
+        await startButton(page, OPENS).click();
+        await expect(screenTitle(page, "选择考题")).toBeVisible();
+        await backButton(page).click();
+        await startButton(page, registration).click();
+      },
+      carryOn: async (page: Page) => {
+        await showRegistrations(page, ENDED_AT_START);
+        await startButton(page, registration).click();
+        await expect(screenTitle(page, "选择考题")).toBeVisible();
+      },
+    })),
+  ];
+
+  for (const { where, meet, carryOn } of sessionEnds) {
+    test(`a token the service refuses ${where} leads to the login alone, and on again`, async ({
+      page,
+    }) => {
+      await logIn(page);
+      await meet(page);
+      await expect(snackBar(page, SESSION_ENDED)).toBeVisible();
+      await expectLoginAlone(page);
+      expect(address(page)).toBe("/");
+      // Browser forward finds no screen of the ended session, nor does Android's back on a
+      // phone (the app's stack holds the login screen alone; see the component tests).
+      await page.goForward();
+      await expectLoginAlone(page);
+
+      // Logging in again, without a reload: the search, empty, at the bottom of the history.
+      await submitLogin(page, LOGIN.phone, LOGIN.password);
+      await expect(searchScreen.heading(page)).toBeVisible();
+      await expect(searchScreen.name(page)).toHaveValue("");
+      await expect(searchScreen.idCard(page)).toHaveValue("");
+      expect(address(page)).toBe("/search-examination");
+      await page.goForward();
+      await expect(searchScreen.heading(page)).toBeVisible();
+      await expect(screenTitle(page, "报考信息")).toHaveCount(0);
+      await carryOn(page);
+    });
+  }
+
+  const turnsEnd: { how: string; back: (page: Page) => Promise<unknown> }[] = [
+    { how: "the back control", back: (page) => backButton(page).click() },
+    { how: "browser back", back: (page) => page.goBack() },
+  ];
+  for (const { how, back } of turnsEnd) {
+    test(`after a candidate's turn, left by ${how}, the search form is empty`, async ({ page }) => {
+      await logIn(page);
+      await showRegistrations(page, LATE);
+      await back(page);
+      await expect(searchScreen.heading(page)).toBeVisible();
+      await expect(searchScreen.name(page)).toHaveValue("");
+      await expect(searchScreen.idCard(page)).toHaveValue("");
+      await expect(page.getByText(LATE.idCard)).toHaveCount(0);
+      await showRegistrations(page, UNFIT);
+    });
+  }
+
+  test("the name and the ID card stay out of autofill; the ID is drawn as discs", async ({
+    page,
+  }) => {
+    await logIn(page);
+    const name = searchScreen.name(page);
+    const idCard = searchScreen.idCard(page);
+    for (const field of [name, idCard]) {
+      await expect(field).toHaveAttribute("autocomplete", "off");
+      await expect(field).toHaveJSProperty("type", "text");
+    }
+    await expect(page.locator('input[type="password"]')).toHaveCount(0);
+    await expect(idCard).toHaveCSS("-webkit-text-security", "disc");
+    await expect(name).toHaveCSS("-webkit-text-security", "none");
+
+    // Two numbers of one length look the same: only discs are drawn.
+    const drawn = async (digits: string) => {
+      await idCard.fill(digits);
+      await name.focus();
+      return idCard.screenshot({ animations: "disabled", caret: "hide" });
+    };
+    const whole = await drawn("51010720080314262X");
+    expect((await drawn("110105201203150628")).equals(whole)).toBe(true);
+    const four = await drawn("3301");
+    expect((await drawn("X628")).equals(four)).toBe(true);
+    // ... and what is drawn is there to see: one character fewer looks different.
+    expect((await drawn("330")).equals(four)).toBe(false);
+  });
+
+  const moveOns: { how: string; moveOn: (page: Page) => Promise<void> }[] = [
+    {
+      how: "another registration's selection opened and closed",
+      moveOn: async (page) => {
+        await startButton(page, QUICK_START).click();
+        await expect(screenTitle(page, "选择考题")).toBeVisible();
+        await backButton(page).click();
+        await expect(screenTitle(page, "报考信息")).toBeVisible();
+      },
+    },
+    {
+      how: "the list left for the search",
+      moveOn: async (page) => {
+        await backButton(page).click();
+        await expect(searchScreen.heading(page)).toBeVisible();
+      },
+    },
+  ];
+  for (const { how, moveOn } of moveOns) {
+    test(`a start's late reply, after ${how}, opens nothing`, async ({ page }) => {
+      await logIn(page);
+      await showRegistrations(page, LATE);
+      const configs = page.waitForResponse((response) =>
+        response.url().endsWith("/app/questions_config"),
+      );
+      await startButton(page, LATE_START).click();
+      await moveOn(page);
+      // The late reply, then its banks, arrive while the candidate is elsewhere.
+      await configs;
+      await page.waitForResponse((response) => response.url().endsWith("/app/questions_examlist"));
+      await page.waitForTimeout(500);
+      await expect(screenTitle(page, "选择考题")).toHaveCount(0);
+
+      if (await searchScreen.heading(page).isVisible()) await showRegistrations(page, LATE);
+      await expect(screenTitle(page, "报考信息")).toBeVisible();
+      await expect(startButton(page, LATE_START)).toBeEnabled();
+      // Each registration opens with its own banks and number.
+      await startButton(page, QUICK_START).click();
+      await expect(selection.options(page)).toHaveText(["《彝族舞曲》", "《春江花月夜》"]);
+      await expect(selection.confirm(page)).toHaveAccessibleName("0/2");
+      await backButton(page).click();
+      await startButton(page, LATE_START).click();
+      await expect(selection.options(page)).toHaveText(["《赛马》", "《良宵》"]);
+      await expect(selection.confirm(page)).toHaveAccessibleName("0/1");
+    });
+  }
+
+  const refusedStarts: {
+    what: string;
+    registration: RegistrationHandle;
+    text: string;
+    /** The page's origin: the service's, or a forwarder's in front of it. */
+    through?: (serviceUrl: string) => Promise<InflatingPort>;
+  }[] = [
+    ...UNFIT_CASES.map(({ what, registration }) => ({
+      what,
+      registration,
+      text: "考题配置有误，请联系监考老师",
+    })),
+    {
+      what: `a gzip bomb of ${BOMB_INFLATED_BYTES} bytes as the configuration`,
+      registration: FIT,
+      text: "服务器返回的数据过大，无法读取",
+      through: (serviceUrl) => openInflatingPort(serviceUrl, "/app/questions_config"),
+    },
+  ];
+  for (const { what, registration, text, through } of refusedStarts) {
+    test(`a start with ${what} stays on the list and says so`, async ({ page }) => {
+      const port = await through?.(standIn.url);
+      try {
+        await logIn(page, port?.url);
+        await showRegistrations(page, UNFIT);
+        const cards = await page.getByRole("group").allTextContents();
+        await startButton(page, registration).click();
+        await expect(snackBar(page, text)).toBeVisible({ timeout: 10_000 });
+        await expect(screenTitle(page, "选择考题")).toHaveCount(0);
+        await expect(screenTitle(page, "报考信息")).toBeVisible();
+        await expect(page.getByRole("group")).toHaveText(cards);
+        await expect(startButton(page, registration)).toBeEnabled();
+        if (port === undefined) {
+          await startButton(page, FIT).click();
+          await expect(screenTitle(page, "选择考题")).toBeVisible();
+          await expect(selection.confirm(page)).toHaveAccessibleName("0/1");
+        }
+      } finally {
+        await port?.close();
+      }
+    });
+  }
+
+  test("a right-to-left override stays inside the subject it ends", async ({ page }) => {
+    await logIn(page);
+    await showRegistrations(page, HOSTILE);
+    const heading = card(page, OVERRIDE).getByRole("heading");
+    // Left to right as written: 琵琶, the dash, then 四 and 级.
+    const lefts = await heading.evaluate((element) =>
+      ["琵", "-", "四", "级"].map((char) => {
+        const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const at = node.textContent?.indexOf(char) ?? -1;
+          if (at < 0) continue;
+          const range = document.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + 1);
+          return range.getBoundingClientRect().left;
+        }
+        return Number.NaN;
+      }),
+    );
+    expect(lefts.every((left, index) => index === 0 || left > lefts[index - 1]!)).toBe(true);
+  });
+
+  test("ten thousand characters keep each card within two screens and each option in its box", async ({
+    page,
+  }) => {
+    await logIn(page);
+    await showRegistrations(page, HOSTILE);
+    const viewport = page.viewportSize()!;
+    for (const registration of HOSTILE.registrations) {
+      expect((await box(card(page, registration))).height).toBeLessThanOrEqual(2 * viewport.height);
+    }
+    await startButton(page, LONG).scrollIntoViewIfNeeded();
+    await startButton(page, LONG).click();
+    await expect(screenTitle(page, "选择考题")).toBeVisible();
+    const [long, short] = [LONG_WORD, "《紫竹调》"].map((name) => selection.option(page, name));
+    const longBox = await box(long!);
+    const shortBox = await box(short!);
+    // The long word wraps inside its pill, which ends before its neighbour begins.
+    expect(longBox.x + longBox.width).toBeLessThanOrEqual(shortBox.x);
+    const label = await box(long!.getByText(LONG_WORD));
+    expect(label.x + label.width).toBeLessThanOrEqual(longBox.x + longBox.width);
+  });
 });

@@ -49,10 +49,15 @@ async function snapshot(page: Page, step: string): Promise<Snapshot> {
   };
 }
 
-/** The ID-card field hides what is typed, and nothing else on the screen shows it either. */
+/**
+ * The ID-card field hides what is typed, drawing discs in a text field that no password manager
+ * takes for a password, and nothing else on the screen shows it either.
+ */
 async function expectIdCardHidden(page: Page, digits: string) {
-  await expect(searchScreen.idCard(page)).toHaveValue(digits);
-  await expect(searchScreen.idCard(page)).toHaveAttribute("type", "password");
+  const field = searchScreen.idCard(page);
+  await expect(field).toHaveValue(digits);
+  await expect(field).toHaveJSProperty("type", "text");
+  await expect(field).toHaveCSS("-webkit-text-security", "disc");
   expect(await pageTexts(page, [ID_CARD_FIELD])).not.toContain(digits);
   // The same look that leaves the field out finds its value when the field is counted.
   expect(await pageTexts(page)).toContain(digits);

@@ -2,57 +2,16 @@ import {
   expectChecked,
   expectConfirmable,
   expectCount,
-  expectDimmed,
   openSelection,
   selection,
 } from "./support/app";
 import { expect, test } from "./support/test";
-import {
-  EDGES,
-  EMPTY_BANK,
-  NUM_ABSENT,
-  NUM_ZERO,
-  ORPHAN,
-  OVERFULL,
-  SHARED_ID,
-} from "./support/test_data";
+import { EDGES, EMPTY_BANK, ORPHAN, OVERFULL, SHARED_ID } from "./support/test_data";
 
 const namesOf = (registration: typeof OVERFULL) =>
   registration.banks.flatMap((bank) => bank.questions.map((question) => question.name!));
 
 test.describe("the selection rules", () => {
-  test("nothing to choose: 确认考题 at once, every option dimmed and not tappable", async ({
-    page,
-  }) => {
-    await openSelection(page, EDGES, NUM_ZERO);
-    await expectConfirmable(page);
-    await expect(page.getByText("请在下列题库中，任选0道题目作为考级题目。")).toBeVisible();
-    const options = selection.options(page);
-    await expect(options).toHaveCount(2);
-    for (const option of await options.all()) {
-      await expect(option).toBeDisabled();
-      await expect(option).not.toBeChecked();
-      await expectDimmed(option);
-    }
-    await options.first().click({ force: true });
-    await expect(options.first()).not.toBeChecked();
-    await expectConfirmable(page);
-  });
-
-  test("no number configured: the count reads n/- and nothing can be confirmed", async ({
-    page,
-  }) => {
-    const names = namesOf(NUM_ABSENT);
-    await openSelection(page, EDGES, NUM_ABSENT);
-    // The tip keeps its usual wording when there is no number to name.
-    await expect(page.getByText("请在下列题库中，任选5道题目作为考级题目。")).toBeVisible();
-    await expectCount(page, "0/-");
-    for (const [index, name] of names.entries()) {
-      await selection.option(page, name).click();
-      await expectCount(page, `${index + 1}/-`);
-    }
-  });
-
   test("six recorded of five: 6/5, every option tappable, removing one completes", async ({
     page,
   }) => {

@@ -310,6 +310,24 @@ describe("before the payload", () => {
     expect(rowsOf(run.stdout).get("登录")![4]).toBe("密码 *** 不对");
   });
 
+  it.each([
+    [
+      "the default codes",
+      {},
+      /^登录失效：服务对未发放的登录凭证答以代码 40100（登录已失效，请重新登录），应用据此结束会话/m,
+    ],
+    [
+      "a setting without the service's code",
+      { EXPO_PUBLIC_TOKEN_INVALID_CODES: "50008" },
+      /^登录失效：.*代码 40100.*不在 EXPO_PUBLIC_TOKEN_INVALID_CODES=50008 中.*请把 40100 加入/m,
+    ],
+  ])("says which code ends a session, under %s", async (_case, env, line) => {
+    const run = await probeSmall(await serve(smallFixture()), env);
+
+    expect(run.status).toBe(0);
+    expect(run.stdout).toMatch(line);
+  });
+
   it("runs only the login when no candidate is given, and passes", async () => {
     const url = await serve(smallFixture());
     const run = await probe(["--base-url", url, "--account", PHONE], {

@@ -16,6 +16,7 @@ import {
   RefusalError,
   ReplyTypeError,
   ServiceError,
+  SessionEndedError,
   StatusError,
   TimeoutError,
   TransportError,
@@ -23,6 +24,7 @@ import {
 import { checkBaseUrl } from "../src/api/link";
 import type { ExaminationRes, QuestionConfigRes, QuestionTypeRes } from "../src/api/res";
 import { Rest } from "../src/api/rest";
+import { settings } from "../src/settings";
 
 const USAGE = `Usage: npm run probe -- --base-url URL --account PHONE [--name NAME --id-card NUMBER]
 
@@ -53,6 +55,10 @@ Columns, each 是 (yes), 否 (no), ? (cannot be told) or - (not got that far):
             wrong for a reply that did not decode; for a passed operation, what came back.
 
 An operation that cannot run because an earlier one did not pass is shown as skipped.
+
+After a login that passed, the line 登录失效 says which code the service answers to a token it
+never issued, and whether the app ends the session on that code: the codes it does so for are
+EXPO_PUBLIC_TOKEN_INVALID_CODES (default 40100,50008,50012,50014); set it to the code shown.
 Exit status: 0 when every operation that ran passed, 1 otherwise, 2 for a usage error.`;
 
 // ----- Command line ----------------------------------------------------------------------------
@@ -330,6 +336,36 @@ function withDetail(error: ServiceError & { readonly detail: string }): string {
   return `${error.message}（${error.detail}）`;
 }
 
+// ----- The end of a session -------------------------------------------------------------------
+
+/** A token that no service has issued. */
+const UNKNOWN_TOKEN = `probe-unknown-${Date.now().toString(36)}`;
+
+/**
+ * Asks for a configuration with a token that the service never issued and says which code it
+ * refused it with, and whether the app's setting takes that code for a session's end.
+ */
+async function probeTokenEnd(secrets: Secrets): Promise<string> {
+  const codes = settings().tokenInvalidCodes.join(",");
+  const said = (error: RefusalError | SessionEndedError) =>
+    `服务对未发放的登录凭证答以代码 ${error.code ?? "（无）"}（${mask(error.message, [secrets.appKey, secrets.password])}）`;
+  try {
+    await Rest.questionConfig(UNKNOWN_TOKEN, undefined);
+    return "登录失效：服务接受了未发放的登录凭证，无法判断哪个代码表示登录失效";
+  } catch (error) {
+    if (error instanceof SessionEndedError)
+      return `登录失效：${said(error)}，应用据此结束会话（EXPO_PUBLIC_TOKEN_INVALID_CODES=${codes}）`;
+    if (error instanceof RefusalError) {
+      return (
+        `登录失效：${said(error)}，不在 EXPO_PUBLIC_TOKEN_INVALID_CODES=${codes} 中，` +
+        `应用不会结束会话：请把 ${error.code ?? "该代码"} 加入这一设置`
+      );
+    }
+    if (error instanceof ServiceError) return `登录失效：无法判断（${error.message}）`;
+    throw error;
+  }
+}
+
 // ----- Table -----------------------------------------------------------------------------------
 
 const HEADERS = ["操作", "收到回复", "签名通过", "信封完整", "记录解码", "说明"];
@@ -391,7 +427,9 @@ async function main(): Promise<number> {
 
   const rows = await runOperations(target, secrets);
   const { failed } = tally(rows);
-  console.log(`服务地址：${target.baseUrl}\n\n${renderTable(rows)}\n\n${verdict(rows)}`);
+  const loggedIn = rows[0] !== undefined && passed(rows[0]);
+  const tokenEnd = loggedIn ? `\n${await probeTokenEnd(secrets)}\n` : "";
+  console.log(`服务地址：${target.baseUrl}\n\n${renderTable(rows)}\n${tokenEnd}\n${verdict(rows)}`);
   return failed === 0 ? 0 : 1;
 }
 

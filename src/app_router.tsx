@@ -11,7 +11,7 @@ import { ExaminationPage } from "./page/examination_page";
 import { ExaminationsPage } from "./page/examinations_page";
 import { MissingPage } from "./page/missing_page";
 import { SearchExaminationPage } from "./page/search_examination_page";
-import { ROUTES } from "./routes";
+import { HOME, ROUTES } from "./routes";
 import type { Application } from "./store/application";
 import { Examination } from "./store/examination";
 import type { StoreLookup } from "./store/store_context";
@@ -23,7 +23,7 @@ let navigatorKey: NavigationContainerRefWithCurrent<ReactNavigation.RootParamLis
  * yields the login page; afterwards names are matched exactly against the table.
  */
 export const AppRouter = {
-  HOME: "/",
+  HOME,
 
   /** The navigator's state holder, made on first use. */
   get NAVIGATOR_KEY() {
@@ -34,8 +34,12 @@ export const AppRouter = {
   /** Returns the route generator; it looks the session store up for every request. */
   onGenerateRoute(lookupApplication: StoreLookup<Application>): RouteGenerator {
     return (name, argument, routeId) => {
-      const authorized = untracked(() => lookupApplication().authorized);
-      if (!authorized) return <AuthorizationPage />;
+      const application = lookupApplication();
+      const { authorized, endNotice } = untracked(() => ({
+        authorized: application.authorized,
+        endNotice: application.endNotice,
+      }));
+      if (!authorized) return <AuthorizationPage notice={endNotice} />;
       switch (name) {
         case ROUTES.SEARCH_EXAMINATION:
           return <SearchExaminationPage />;

@@ -13,6 +13,8 @@ export interface Settings {
   readonly appKey: string | undefined;
   /** How long one request may take before it fails, in milliseconds. */
   readonly timeoutMs: number;
+  /** The reply codes by which the service says that it no longer accepts the login token. */
+  readonly tokenInvalidCodes: readonly bigint[];
   /** Whether this is a development build: plain HTTP and the secret pre-fills are allowed. */
   readonly development: boolean;
   /** Pre-fills of the login and search forms. The password and ID card only in development. */
@@ -23,6 +25,11 @@ export interface Settings {
 }
 
 const DEFAULT_TIMEOUT_MS = 30_000;
+/**
+ * The stand-in's code, and those that services built on the 20000 success convention commonly
+ * send for an illegal, a foreign or an expired token.
+ */
+const DEFAULT_TOKEN_INVALID_CODES = [40100n, 50008n, 50012n, 50014n];
 
 let cached: Settings | undefined;
 
@@ -38,6 +45,8 @@ function readSettings(): Settings {
     baseUrl: process.env.EXPO_PUBLIC_BASE_URL || pageOrigin(),
     appKey: process.env.EXPO_PUBLIC_APP_KEY || undefined,
     timeoutMs: positiveInteger(process.env.EXPO_PUBLIC_TIMEOUT_MS) ?? DEFAULT_TIMEOUT_MS,
+    tokenInvalidCodes:
+      integerList(process.env.EXPO_PUBLIC_TOKEN_INVALID_CODES) ?? DEFAULT_TOKEN_INVALID_CODES,
     development,
     account: process.env.EXPO_PUBLIC_ACCOUNT ?? "",
     password: secretPrefill(process.env.EXPO_PUBLIC_PASSWORD),
@@ -54,4 +63,15 @@ function pageOrigin(): string | undefined {
 function positiveInteger(text: string | undefined): number | undefined {
   const value = Number(text);
   return Number.isSafeInteger(value) && value > 0 ? value : undefined;
+}
+
+/**
+ * A comma-separated list of integers, blanks allowed around each. Anything else, the empty
+ * text included, is no list: the default then applies, so a typo cannot switch the check off.
+ */
+function integerList(text: string | undefined): bigint[] | undefined {
+  if (text === undefined) return undefined;
+  const items = text.split(",").map((item) => item.trim());
+  if (!items.every((item) => /^-?[0-9]{1,18}$/.test(item))) return undefined;
+  return items.map((item) => BigInt(item));
 }

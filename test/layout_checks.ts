@@ -72,7 +72,10 @@ export function describeLayoutOnWindow(width: number, height: number): void {
 
     it("makes a registration card 720 px wide", async () => {
       harness.renderRoute(harness.loggedIn(), "/examinations", [replies.registration()]);
-      const card = sizedAround(await screen.findByText("钢琴-三级"), "width");
+      const card = sizedAround(
+        await screen.findByRole("header", { name: /^\u2068?钢琴\u2069?-\u2068?三级\u2069?$/ }),
+        "width",
+      );
       expect(card.width).toBeCloseTo(px(720), 6);
     });
 

@@ -14,9 +14,10 @@ export function mount(tree: ReactElement): void {
 
 const ENTITIES: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', "#x27": "'" };
 
-/** Every text of the rendered HTML, one a line. */
+/** Every text of the rendered HTML, one a line; a text nested in a text reads with it. */
 export function shownText(): string {
   return html
+    .replace(/<\/?span[^>]*>/g, "")
     .replace(/<[^>]*>/g, "\n")
     .replace(/&(amp|lt|gt|quot|#x27);/g, (_entity, name: string) => ENTITIES[name] ?? "");
 }

@@ -128,7 +128,7 @@ export const NO_CONFIG = EDGES.registration("书法", "四级", {
   banks: [{ name: "楷书", questions: questions(42001, ["《九成宫醴泉铭》节选"]) }],
 });
 
-/** Nothing is to be chosen. */
+/** Nothing is to be chosen: a configuration that the list refuses to open. */
 export const NUM_ZERO = EDGES.registration("小提琴", "一级", {
   num: 0,
   banks: [{ name: "练习曲", questions: questions(43001, ["开塞《练习曲》第1首", "空弦长弓"]) }],
@@ -195,7 +195,7 @@ export const EMPTY_BANK = EDGES.registration("大提琴", "一级", {
   ],
 });
 
-/** A configuration without a number: nothing can be confirmed. */
+/** A configuration without a number: the list refuses to open it. */
 export const NUM_ABSENT = EDGES.registration("琵琶", "二级", {
   num: null,
   banks: [

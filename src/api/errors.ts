@@ -12,8 +12,24 @@ export abstract class ServiceError extends Error {
 
 /** The service answered with a code other than success. */
 export class RefusalError extends ServiceError {
-  constructor(readonly serviceMessage: string | undefined) {
+  constructor(
+    readonly serviceMessage: string | undefined,
+    readonly code?: bigint,
+  ) {
     super(serviceMessage || "请求被拒绝，服务器未说明原因");
+  }
+}
+
+/**
+ * The service no longer accepts the login token: the session is over and the candidate must
+ * log in again. The message is the service's own.
+ */
+export class SessionEndedError extends ServiceError {
+  constructor(
+    readonly serviceMessage: string | undefined,
+    readonly code?: bigint,
+  ) {
+    super(serviceMessage || "登录已失效，请重新登录");
   }
 }
 
@@ -44,6 +60,30 @@ export class TimeoutError extends ServiceError {
 export class StatusError extends ServiceError {
   constructor(readonly status: number | undefined) {
     super(`服务器错误（HTTP ${status ?? "重定向"}）`);
+  }
+}
+
+/** A reply body larger than the client will read. */
+export class ReplyTooLargeError extends ServiceError {
+  constructor(readonly limitBytes: number) {
+    super("服务器返回的数据过大，无法读取");
+  }
+}
+
+/** A reply body that could not be read for another reason than the network. */
+export class UnreadableReplyError extends ServiceError {
+  constructor(readonly detail: string) {
+    super("服务器返回的数据无法读取");
+  }
+}
+
+/**
+ * A registration's configuration that the app cannot honour: no number of questions, one
+ * below 1, or more than its banks offer.
+ */
+export class UnfitConfigError extends ServiceError {
+  constructor(readonly detail: string) {
+    super("考题配置有误，请联系监考老师");
   }
 }
 

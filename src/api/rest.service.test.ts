@@ -5,7 +5,7 @@ import type { FastifyInstance } from "fastify";
 import { DEMO_APP_KEY } from "../../service/demo_key";
 import { loadFixture } from "../../service/fixture";
 import { REQUEST_LOG_PATH, createService } from "../../service/server";
-import { NotFoundError, RefusalError } from "./errors";
+import { NotFoundError, RefusalError, SessionEndedError } from "./errors";
 import { Rest } from "./rest";
 
 // The client against the stand-in service with the demo data: two sides written apart from
@@ -57,10 +57,15 @@ it.each([
   [
     "an unknown token",
     () => Rest.searchExamination("nobody", ...CANDIDATE),
-    RefusalError,
+    SessionEndedError,
     "登录已失效，请重新登录",
   ],
-  ["an empty token", () => Rest.questionConfig("", 1n), RefusalError, "登录已失效，请重新登录"],
+  [
+    "an empty token",
+    () => Rest.questionConfig("", 1n),
+    SessionEndedError,
+    "登录已失效，请重新登录",
+  ],
 ])("carries the service's refusal of %s", async (_case, call, errorClass, text) => {
   const failure = await call().catch((error: unknown) => error);
   expect(failure).toBeInstanceOf(errorClass);

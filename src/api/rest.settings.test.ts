@@ -1,3 +1,5 @@
+import type { ServerResponse } from "node:http";
+
 import { TEST_APP_KEY as KEY } from "../../test/app_key";
 import { startLoopbackServer } from "../../test/loopback";
 import type { Rest as RestClass } from "./rest";
@@ -70,4 +72,42 @@ it("fails with a time-out error when the reply stalls, headers or body", async (
   } finally {
     await server.close();
   }
+});
+
+describe("the codes of a token that is no longer valid", () => {
+  const answerCode = (code: string) => (_request: unknown, response: ServerResponse) => {
+    response.writeHead(200, { "content-type": "application/json" });
+    response.end(`{"code":${code},"time":1,"message":"请重新登录"}`);
+  };
+
+  it.each([
+    ["unset: the defaults", undefined, ["40100", "50014"], ["401", "60001"]],
+    ["a list with blanks", " 60001 ,401", ["60001", "401"], ["40100", "50008"]],
+    ["one code", "40100", ["40100"], ["50008", "50012", "50014"]],
+    ["empty: the defaults", "", ["40100", "50012"], ["60001"]],
+    ["not a list of integers: the defaults", "40100;60001", ["40100", "50008"], ["60001"]],
+  ])("%s", async (_case, value, ending, refusing) => {
+    const server = await startLoopbackServer();
+    const Rest = clientWith({
+      EXPO_PUBLIC_BASE_URL: server.url,
+      EXPO_PUBLIC_APP_KEY: KEY,
+      EXPO_PUBLIC_TOKEN_INVALID_CODES: value,
+    });
+    try {
+      for (const [codes, name] of [
+        [ending, "SessionEndedError"],
+        [refusing, "RefusalError"],
+      ] as const) {
+        for (const code of codes) {
+          server.answer(answerCode(code));
+          await expect(Rest.questionConfig("t", 1n)).rejects.toMatchObject({
+            name,
+            message: "请重新登录",
+          });
+        }
+      }
+    } finally {
+      await server.close();
+    }
+  });
 });

@@ -1,6 +1,8 @@
 import { createHash } from "node:crypto";
+import { gzipSync } from "node:zlib";
 
 import { TEST_APP_KEY as KEY } from "../../test/app_key";
+import { gzipBomb } from "../../test/gzip_bomb";
 import { envelope, reply, setUpClientServer } from "../../test/loopback";
 import {
   FormatError,
@@ -8,11 +10,14 @@ import {
   MissingPayloadError,
   NotFoundError,
   RefusalError,
+  ReplyTooLargeError,
   ReplyTypeError,
   ServiceError,
+  SessionEndedError,
   StatusError,
   TransportError,
 } from "./errors";
+import { REPLY_LIMIT_BYTES } from "./reply_body";
 import { Rest } from "./rest";
 
 const server = setUpClientServer();
@@ -297,5 +302,64 @@ describe("the payload", () => {
     await expect(Rest.authorize("a", "b")).resolves.toEqual({ token: undefined });
     server.answer(envelope('{"id":3}'));
     await expect(Rest.questionConfig("t", 1n)).resolves.toEqual({ questions_number: undefined });
+  });
+});
+
+describe("a token the service no longer accepts", () => {
+  const withToken = [
+    ["the search", () => Rest.searchExamination("old", "甲", "1")],
+    ["the configuration", () => Rest.questionConfig("old", 7n)],
+    ["the banks", () => Rest.searchQuestionType("old", 7n)],
+  ] as const;
+
+  describe.each(withToken)("answered to %s", (_name, call) => {
+    it.each(["40100", "50008", "50012", "50014"])(
+      "with code %s ends the session in the service's words",
+      async (code) => {
+        server.answer(envelope("null", code, '" 登录已过期 "'));
+        const failure = await call().catch((error: unknown) => error);
+        expect(failure).toBeInstanceOf(SessionEndedError);
+        expect((failure as Error).message).toBe(" 登录已过期 ");
+      },
+    );
+
+    it.each([
+      ["another code", "40000", '"无权访问"', RefusalError, "无权访问"],
+      ["a code near one of them", "401", '"无权访问"', RefusalError, "无权访问"],
+      ["no message", "50014", "null", SessionEndedError, "登录已失效，请重新登录"],
+    ] as const)("with %s fails with its error", async (_case, code, message, errorClass, text) => {
+      server.answer(envelope("null", code, message));
+      const failure = await call().catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(errorClass);
+      expect((failure as Error).message).toBe(text);
+    });
+  });
+
+  it("is an ordinary refusal of a login, which sends no token", async () => {
+    server.answer(envelope("null", "40100", '"登录已失效，请重新登录"'));
+    await expect(Rest.authorize("a", "b")).rejects.toBeInstanceOf(RefusalError);
+  });
+});
+
+describe("a reply's size", () => {
+  const json = "application/json; charset=utf-8";
+  const gzipped =
+    (body: Buffer): Parameters<typeof server.answer>[0] =>
+    (_request, response) => {
+      response.writeHead(200, { "content-type": json, "content-encoding": "gzip" });
+      response.end(body);
+    };
+
+  it("fails as too large when a small compressed body inflates past the limit", async () => {
+    server.answer(gzipped(await gzipBomb(4 * REPLY_LIMIT_BYTES)));
+    const failure = await Rest.questionConfig("t", 1n).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ReplyTooLargeError);
+    expect((failure as Error).message).toBe("服务器返回的数据过大，无法读取");
+  });
+
+  it("reads a compressed reply below the limit whole", async () => {
+    const padding = " ".repeat(REPLY_LIMIT_BYTES - 100);
+    server.answer(gzipped(gzipSync(`{"code":20000,"data":{"questions_number":5}}${padding}`)));
+    await expect(Rest.questionConfig("t", 1n)).resolves.toEqual({ questions_number: 5n });
   });
 });

@@ -11,6 +11,8 @@ import {
   NotFoundError,
   RefusalError,
   ReplyTypeError,
+  ServiceError,
+  SessionEndedError,
   StatusError,
   TimeoutError,
   TransportError,
@@ -24,6 +26,7 @@ import {
   writeJsonObject,
 } from "./json";
 import { Link } from "./link";
+import { readReplyText } from "./reply_body";
 import {
   AuthorizationTokenRes,
   CommonRes,
@@ -110,8 +113,16 @@ async function exchange(
   const { status, contentType, text } = await post(url, headers, body);
   if (!isSuccess(status)) throw new StatusError(status);
   const envelope = CommonRes.fromJson(envelopeObject(contentType, text));
-  if (envelope.code !== SUCCESS) throw new RefusalError(envelope.message);
-  return envelope.data;
+  if (envelope.code === SUCCESS) return envelope.data;
+  // Only a request that carried a token can be told that the token is no longer good; a login
+  // refused with such a code is an ordinary refusal.
+  if (token !== undefined && isTokenInvalidCode(envelope.code))
+    throw new SessionEndedError(envelope.message, envelope.code);
+  throw new RefusalError(envelope.message, envelope.code);
+}
+
+function isTokenInvalidCode(code: bigint | undefined): boolean {
+  return code !== undefined && settings().tokenInvalidCodes.includes(code);
 }
 
 interface Reply {
@@ -125,7 +136,7 @@ const isSuccess = (status: number | undefined) =>
   status !== undefined && status >= 200 && status <= 299;
 
 /**
- * One POST under the time-out, which covers reading the whole body. A redirect is a reply like
+ * One POST under the time-out, which covers reading the whole body, read up to a limit. A redirect is a reply like
  * any other, never followed: following would carry the token, and after a 307 or 308 the signed
  * body, to an address the app was never given. With "manual", Android's and iOS's fetch and
  * Node's hand back the 3xx reply itself; a browser hands back an opaque redirect whose status it
@@ -153,10 +164,11 @@ async function post(url: string, headers: Record<string, string>, body: string):
     return {
       status,
       contentType: response.headers.get("content-type"),
-      text: await response.text(),
+      text: await readReplyText(response),
     };
-  } catch {
-    throw controller.signal.aborted ? new TimeoutError() : new TransportError();
+  } catch (error) {
+    if (controller.signal.aborted) throw new TimeoutError();
+    throw error instanceof ServiceError ? error : new TransportError();
   } finally {
     clearTimeout(timer);
   }

@@ -4,6 +4,7 @@ import { TextInput } from "react-native-paper";
 
 import { AppColor, AppFontSize, AppRadius, AppSize } from "../extension/style_extension";
 import { AppIcon, type IconName } from "./app_icon";
+import { personalFieldProps } from "./personal_field";
 
 interface AppTextFieldProps {
   /** The floating label, which is also the field's accessible name. */
@@ -14,8 +15,8 @@ interface AppTextFieldProps {
   /** Run by the keyboard's confirm key. */
   onSubmitEditing: () => void;
   secure?: boolean;
-  /** "off" keeps the browser and the system from offering to save or fill the text. */
-  autoComplete?: "off";
+  /** A candidate's detail: the browser and the system neither offer to save nor to fill it. */
+  personal?: boolean;
   returnKeyType: "next" | "go";
   inputRef?: Ref<NativeTextInput>;
 }
@@ -28,10 +29,11 @@ export function AppTextField({
   onChangeText,
   onSubmitEditing,
   secure = false,
-  autoComplete,
+  personal = false,
   returnKeyType,
   inputRef,
 }: AppTextFieldProps) {
+  const { style: maskStyle, ...personalProps } = personal ? personalFieldProps(secure) : {};
   return (
     <TextInput
       ref={inputRef}
@@ -45,7 +47,7 @@ export function AppTextField({
       submitBehavior={returnKeyType === "next" ? "submit" : "blurAndSubmit"}
       returnKeyType={returnKeyType}
       secureTextEntry={secure}
-      autoComplete={autoComplete}
+      {...personalProps}
       autoCapitalize="none"
       autoCorrect={false}
       left={
@@ -61,7 +63,7 @@ export function AppTextField({
       }
       outlineStyle={styles.outline}
       style={styles.field}
-      contentStyle={styles.content}
+      contentStyle={[styles.content, maskStyle]}
     />
   );
 }

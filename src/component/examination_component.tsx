@@ -6,6 +6,7 @@ import { AppColor, AppFontSize, AppRadius } from "../extension/style_extension";
 import { AppButton } from "./app_button";
 import { AppIcon } from "./app_icon";
 import { useBusyFlag } from "./busy_flag";
+import { isolated } from "./isolated";
 
 interface ExaminationComponentProps {
   photo: string | undefined;
@@ -20,6 +21,11 @@ interface ExaminationComponentProps {
 }
 
 const shown = (value: string | undefined) => value ?? "-";
+
+// However long the service's texts, a card stays within about two screens, its start control
+// in reach: the lines past these end in an ellipsis.
+const HEADING_LINES = 2;
+const VALUE_LINES = 3;
 
 // An 18-digit ID-card number is one word to the browser, which would let it run over the next
 // column on a phone; devices already break such words where the line ends.
@@ -47,8 +53,12 @@ export function ExaminationComponent(props: ExaminationComponentProps) {
   return (
     // A named group, so that each card's start control can be told from the others'.
     <View style={style.card} role="group" aria-label={heading}>
-      <Text style={style.heading} accessibilityRole="header">
-        {heading}
+      <Text style={style.heading} accessibilityRole="header" numberOfLines={HEADING_LINES}>
+        {/* One run inside the clamped heading: a browser makes each child of a clamped box a
+            block, and the heading's name would read subject, dash and level apart. */}
+        <Text>
+          {isolated(shown(subject))}-{isolated(shown(level))}
+        </Text>
       </Text>
       <View style={style.body}>
         <Photo address={photo} name={name} />
@@ -56,7 +66,7 @@ export function ExaminationComponent(props: ExaminationComponentProps) {
           {values.map(([label, value]) => (
             <View key={label} style={style.value}>
               <Text style={style.label}>{label}:</Text>
-              <Text style={style.secondary} selectable>
+              <Text style={style.secondary} selectable numberOfLines={VALUE_LINES}>
                 {shown(value)}
               </Text>
             </View>

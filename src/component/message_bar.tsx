@@ -12,10 +12,13 @@ interface Message {
 
 /**
  * A snack bar at the bottom of the screen that shows each failure's text for 4 seconds. A new
- * failure replaces the text on show and starts its 4 seconds afresh.
+ * failure replaces the text on show and starts its 4 seconds afresh. An `initial` text is on
+ * show from the screen's first frame.
  */
-export function useMessageBar() {
-  const [message, setMessage] = useState<Message | undefined>(undefined);
+export function useMessageBar(initial?: string) {
+  const [message, setMessage] = useState<Message | undefined>(() =>
+    initial === undefined ? undefined : { text: initial, serial: 0 },
+  );
   const showText = useCallback((text: string) => {
     setMessage((previous) => ({ text, serial: (previous?.serial ?? 0) + 1 }));
   }, []);

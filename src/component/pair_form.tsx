@@ -13,7 +13,8 @@ export interface FieldPlan {
   initial: string;
   /** Hides what is typed. */
   secure?: boolean;
-  autoComplete?: "off";
+  /** A candidate's detail, kept out of autofill and password managers. */
+  personal?: boolean;
 }
 
 interface PairFormProps {
@@ -24,11 +25,11 @@ interface PairFormProps {
 }
 
 /** How a field looks and what the system may do with its text, from its plan. */
-const looks = ({ label, icon, secure, autoComplete }: FieldPlan) => ({
+const looks = ({ label, icon, secure, personal }: FieldPlan) => ({
   label,
   icon,
   secure,
-  autoComplete,
+  personal,
 });
 
 /**

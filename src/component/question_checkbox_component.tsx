@@ -1,12 +1,15 @@
 import { observer } from "mobx-react-lite";
 import { memo } from "react";
-import { Image, Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { Image, Platform, Pressable, StyleSheet, Text, type TextStyle, View } from "react-native";
 
 import { AppColor, AppFontSize, AppRadius, AppSize } from "../extension/style_extension";
 import type { Examination } from "../store/examination";
 import type { ExaminationQuestion } from "../store/examination_question";
 
 const tick = require("../../resources/images/question_option_selected.png");
+
+// Devices break a word that does not fit its line; a browser lets it run over unless told.
+const breakLongWords = Platform.OS === "web" ? ({ overflowWrap: "break-word" } as TextStyle) : {};
 
 /** Called with a question's id and the state it is to take. */
 export type QuestionChange = (id: bigint, selected: boolean) => void;
@@ -156,7 +159,15 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: AppColor.surface },
   dimmedBorder: { borderColor: AppColor.dimmedOnDark },
-  label: { flex: 1, color: AppColor.onDark, fontSize: AppFontSize.normalFontSize },
+  // The label may shrink below its longest word, so that a title without break points wraps
+  // inside its pill instead of running over the next one.
+  label: {
+    flex: 1,
+    minWidth: 0,
+    color: AppColor.onDark,
+    fontSize: AppFontSize.normalFontSize,
+    ...breakLongWords,
+  },
   selectedLabel: { color: AppColor.onSurface },
   dimmedLabel: { color: AppColor.dimmedOnDark },
   tick: { width: AppSize.icon, height: AppSize.icon },

@@ -19,15 +19,20 @@ export function SearchExaminationComponent({ onSubmit }: SearchExaminationCompon
         学生登录
       </Text>
       <PairForm
-        first={{ label: "请输入姓名", icon: "store-mall-directory", initial: settings().name }}
+        first={{
+          label: "请输入姓名",
+          icon: "store-mall-directory",
+          initial: settings().name,
+          personal: true,
+        }}
         second={{
           label: "请输入身份证号",
           icon: "credit-card",
           initial: settings().idCard,
           secure: true,
-          // A candidate's ID-card number is no password to keep: on a borrowed computer the
-          // browser must not offer to save it.
-          autoComplete: "off",
+          // One device serves candidate after candidate: neither the browser nor the system
+          // may offer to keep a name or an ID-card number, nor fill one in for the next child.
+          personal: true,
         }}
         onSubmit={onSubmit}
       />

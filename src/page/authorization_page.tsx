@@ -45,11 +45,14 @@ function staticPictures() {
   return { banner: _banner, title: _title };
 }
 
-/** The login screen: the first screen of every run. */
-export function AuthorizationPage() {
+/**
+ * The login screen: the first screen of every run, and the one after a session has ended, which
+ * then shows the service's reason in its snack bar.
+ */
+export function AuthorizationPage({ notice }: { notice?: string | undefined }) {
   const { banner, title } = staticPictures();
   const application = ApplicationStore.useStore();
-  const { showError, bar } = useMessageBar();
+  const { showError, bar } = useMessageBar(notice);
   const width = useColumnWidth();
 
   const onSubmit = async (account: string, password: string) => {

@@ -1,5 +1,8 @@
+import { useFocusEffect } from "@react-navigation/native";
+import { useCallback, useRef } from "react";
 import { ScrollView } from "react-native";
 
+import { SessionEndedError, UnfitConfigError } from "../api/errors";
 import { AppBar } from "../component/app_bar";
 import { ExaminationComponent } from "../component/examination_component";
 import { useMessageBar } from "../component/message_bar";
@@ -8,6 +11,7 @@ import { NO_TAB_STOP_OF_ITS_OWN } from "../component/scroll_tab_stop";
 import { px, scaledStyleSheet } from "../extension/adapt_extension";
 import { useNavigator } from "../navigation";
 import { ROUTES } from "../routes";
+import { useFailureReport } from "../session_end";
 import type { Examination } from "../store/examination";
 import { ApplicationStore } from "../store/providers";
 
@@ -22,19 +26,45 @@ export function ExaminationsPage({ examinations, frameKey }: ExaminationsPagePro
   const lookupApplication = ApplicationStore.useLookup();
   const navigator = useNavigator();
   const { showError, bar } = useMessageBar();
+  const report = useFailureReport(showError);
+  // The number of the start whose reply may still open a screen. Another start, or the list
+  // leaving the top of the stack, makes every pending start a late one.
+  const currentStart = useRef(0);
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        currentStart.current += 1;
+      },
+      [],
+    ),
+  );
 
-  /** Loads the configuration, then the banks, then opens the selection; stops at a failure. */
+  /**
+   * Loads the configuration, then the banks, into a copy of the registration, and opens the
+   * selection on it when they fit; stops at a failure. A late start changes nothing: what it
+   * loaded stays in its copy, and no screen opens. Only a refused token still counts, since
+   * it has ended the session whatever the candidate has done since.
+   */
   const start = (examination: Examination) => async () => {
+    currentStart.current += 1;
+    const attempt = currentStart.current;
+    const token = lookupApplication().token ?? "";
+    const loading = examination.copyWith({ config: undefined, types: undefined });
     try {
-      await examination.getConfig(lookupApplication().token ?? "");
-      await examination.getQuestion(lookupApplication().token ?? "");
+      await loading.getConfig(token);
+      await loading.getQuestion(token);
     } catch (error) {
-      showError(error);
+      if (attempt === currentStart.current || error instanceof SessionEndedError)
+        report(error, token);
       return;
     }
-    navigator.push(ROUTES.CONFIRM_EXAMINATION, examination);
+    if (attempt !== currentStart.current) return;
+    if (!loading.configFits) {
+      showError(new UnfitConfigError(`num: ${String(loading.config?.num)}`));
+      return;
+    }
+    navigator.push(ROUTES.CONFIRM_EXAMINATION, loading);
   };
-
   return (
     <ScreenBackground key={frameKey}>
       <AppBar title="报考信息" />

@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { Text } from "react-native";
 
 import { FormScreen } from "../component/form_screen";
@@ -8,6 +9,7 @@ import { px, scaledStyleSheet } from "../extension/adapt_extension";
 import { AppColor, AppFontSize } from "../extension/style_extension";
 import { type Navigator, useNavigator } from "../navigation";
 import { ROUTES } from "../routes";
+import { useFailureReport } from "../session_end";
 import type { Application } from "../store/application";
 import { ExaminationList } from "../store/examination_list";
 import { ApplicationStore, ExaminationListStore } from "../store/providers";
@@ -23,22 +25,25 @@ export function SearchExaminationPage() {
 
 /**
  * The form's submission: search, then show the registrations and wait until the candidate
- * comes back, so that the form stays busy meanwhile. A failure shows its text instead.
+ * comes back, so that the form stays busy meanwhile. A failure is reported instead.
  */
 function searchExaminations(
   application: Application,
   list: ExaminationList,
   navigator: Navigator,
-  showError: (error: unknown) => void,
+  report: (error: unknown, token: string) => void,
+  onBack: () => void,
 ) {
   return async (name: string, idCard: string) => {
+    const token = application.token ?? "";
     try {
-      await list.searchExaminations(application.token ?? "", name, idCard);
+      await list.searchExaminations(token, name, idCard);
     } catch (error) {
-      showError(error);
+      report(error, token);
       return;
     }
     await navigator.pushAndWait(ROUTES.EXAMINATIONS, list.examinations);
+    onBack();
   };
 }
 
@@ -47,7 +52,13 @@ function SearchExaminationScreen() {
   const list = ExaminationListStore.useStore();
   const navigator = useNavigator();
   const { showError, bar } = useMessageBar();
-  const onSubmit = searchExaminations(application, list, navigator, showError);
+  const report = useFailureReport(showError);
+  // One device serves one candidate after another: once the registrations have been shown, the
+  // form starts afresh, with its pre-fills, for whoever comes next.
+  const [round, setRound] = useState(0);
+  const onSubmit = searchExaminations(application, list, navigator, report, () =>
+    setRound((previous) => previous + 1),
+  );
   const style = styles();
 
   return (
@@ -56,7 +67,7 @@ function SearchExaminationScreen() {
         <Text style={style.title} accessibilityRole="header">
           社会艺术水平等级考试
         </Text>
-        <SearchExaminationComponent onSubmit={onSubmit} />
+        <SearchExaminationComponent key={round} onSubmit={onSubmit} />
       </FormScreen>
       {bar}
     </ScreenBackground>

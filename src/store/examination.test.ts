@@ -281,12 +281,54 @@ async function waitFor(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
+describe("configFits", () => {
+  /** Banks holding questions by their library ids; undefined for a question without one. */
+  const banks = (...ids: (bigint | undefined)[][]) =>
+    observable.array(
+      ids.map(
+        (bank, index) =>
+          new ExaminationQuestionType(
+            `题库${index}`,
+            bank.map((id) => new ExaminationQuestion(id, `题${String(id)}`)),
+          ),
+      ),
+      { deep: false },
+    );
+
+  it.each([
+    ["no configuration", undefined, banks([1n, 2n]), false],
+    ["no number", new ExaminationConfig(undefined), banks([1n, 2n]), false],
+    ["num 0", new ExaminationConfig(0n), banks([1n, 2n]), false],
+    ["num -1", new ExaminationConfig(-1n), banks([1n, 2n]), false],
+    ["num 1 of two", new ExaminationConfig(1n), banks([1n, 2n]), true],
+    ["as many as offered", new ExaminationConfig(3n), banks([1n, 2n], [3n]), true],
+    ["one more than offered", new ExaminationConfig(4n), banks([1n, 2n], [3n]), false],
+    [
+      "a question in two banks counting once",
+      new ExaminationConfig(3n),
+      banks([1n, 2n], [2n]),
+      false,
+    ],
+    [
+      "questions without an id not counting",
+      new ExaminationConfig(2n),
+      banks([1n, undefined]),
+      false,
+    ],
+    ["no banks loaded", new ExaminationConfig(1n), undefined, false],
+    ["banks without questions", new ExaminationConfig(1n), banks([], []), false],
+  ] as const)("with %s is %s", (_case, config, types, expected) => {
+    expect(registration({ config, types }).configFits).toBe(expected);
+  });
+});
+
 describe("fromRes and the diagnostic text", () => {
-  it("renders every field in order, then canConfirm", () => {
+  it("renders every field in order, then canConfirm and configFits", () => {
     expect(String(withNum(1n, [3n]))).toBe(
       "id: 7,\nname: 王小明,\ngender: 男,\nnation: 汉族,\nidNo: 110101201203070017,\n" +
         "photo: undefined,\nsubject: 钢琴,\nlevel: 三级,\ntypes: undefined,\n" +
-        "config: num: 1\n    ,\nselectedQuestions: [3],\ncanConfirm: true\n    ",
+        "config: num: 1\n    ,\nselectedQuestions: [3],\ncanConfirm: true,\n" +
+        "configFits: false\n    ",
     );
   });
 });

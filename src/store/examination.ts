@@ -80,6 +80,7 @@ export class Examination {
         config: observableRef,
         selectedQuestions: observableRef,
         canConfirm: computed,
+        configFits: computed,
         selectQuestion: action("_Examination.selectQuestion"),
       },
       { name: "_Examination" },
@@ -112,6 +113,20 @@ export class Examination {
     const count = this.selectedQuestions.length;
     const num = this.config?.num;
     return num !== undefined && BigInt(count) === num;
+  }
+
+  /**
+   * Whether the selection can be made at all: the configuration asks for at least one question
+   * and for no more than the banks offer, a question that two banks list counting once.
+   */
+  get configFits(): boolean {
+    const num = this.config?.num;
+    if (num === undefined || num < 1n) return false;
+    const offered = new Set(
+      (this.types ?? []).flatMap((bank) => bank.questions.map((question) => question.id)),
+    );
+    offered.delete(undefined);
+    return num <= BigInt(offered.size);
   }
 
   /** Adds `id` once, or removes every entry of it. Sets no limit: the selection screen does. */
@@ -199,6 +214,7 @@ export class Examination {
       ["config", this.config],
       ["selectedQuestions", this.selectedQuestions.slice()],
       ["canConfirm", this.canConfirm],
+      ["configFits", this.configFits],
     ]);
   }
 }
