@@ -499,10 +499,19 @@ test.describe("a session, a shared device and service data the app cannot honour
     await expect(name).toHaveCSS("-webkit-text-security", "none");
 
     // Two numbers of one length look the same: only discs are drawn.
+    // The field's label settles in an animation of the app's own after each change of focus:
+    // the picture is taken once two in a row agree.
     const drawn = async (digits: string) => {
       await idCard.fill(digits);
       await name.focus();
-      return idCard.screenshot({ animations: "disabled", caret: "hide" });
+      const shot = () => idCard.screenshot({ animations: "disabled", caret: "hide" });
+      let last = await shot();
+      for (let tries = 0; tries < 20; tries += 1) {
+        const next = await shot();
+        if (next.equals(last)) return next;
+        last = next;
+      }
+      return last;
     };
     const whole = await drawn("51010720080314262X");
     expect((await drawn("110105201203150628")).equals(whole)).toBe(true);
