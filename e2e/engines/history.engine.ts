@@ -30,7 +30,9 @@ async function reachRecording(page: EnginePage): Promise<void> {
   await chooseAndConfirm(page, CHOSEN);
 }
 
-test("browser back pops one screen at a time and keeps what each screen held", async ({ open }) => {
+test("browser back pops one screen at a time; the selection is kept, the search form starts afresh", async ({
+  open,
+}) => {
   const page = await open(PHONE);
   // A page before the app's, for the last back to leave to.
   await page.goto("/favicon.ico");
@@ -45,7 +47,7 @@ test("browser back pops one screen at a time and keeps what each screen held", a
 
   await page.back();
   await expectScreen(page, "学生登录");
-  await expectRead(page, NAME, { value: FLOW.name });
+  await expectRead(page, NAME, { value: "" });
   await expectRead(page, SUBMIT, { disabled: false });
 
   // Back once more would leave the page, and the session with it: the prompt asks first, and
@@ -53,10 +55,7 @@ test("browser back pops one screen at a time and keeps what each screen held", a
   const prompt = await page.leave("back", "stay");
   if (prompt === "unseen") return;
   expect(prompt).toBe("asked");
-  await expectScreen(page, "学生登录");
-  await expectRead(page, NAME, { value: FLOW.name });
-  await page.click(SUBMIT);
-  await expectScreen(page, "报考信息");
+  await search(page, FLOW);
 });
 
 test("a reload on any screen starts at the login screen, asking first once logged in", async ({

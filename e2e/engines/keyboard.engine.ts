@@ -81,7 +81,8 @@ for (const [window, size] of [
     await page.press("Enter");
     await expectScreen(page, "录制视频");
 
-    // The back controls lead back through every screen, the choice and the fields as they were.
+    // The back controls lead back through every screen with the choice as it was; the search
+    // form, which the next candidate meets, starts afresh.
     await moveFocus(page, "Tab", BACK);
     await page.press("Enter");
     await expectScreen(page, "选择考题");
@@ -92,7 +93,7 @@ for (const [window, size] of [
     await moveFocus(page, "Tab", BACK);
     await page.press("Enter");
     await expectScreen(page, "学生登录");
-    await expectRead(page, NAME, { value: FLOW.name });
-    await expectRead(page, ID_CARD, { value: FLOW.idCard });
+    await expectRead(page, NAME, { value: "" });
+    await expectRead(page, ID_CARD, { value: "" });
   });
 }
