@@ -36,10 +36,7 @@ module.exports = defineConfig([
     // The baseline is built from the app's own packages; its package.json only names it.
     files: ["bench/baseline/**"],
     rules: {
-      "import/no-extraneous-dependencies": [
-        "error",
-        { includeTypes: true, packageDir: [ROOT] },
-      ],
+      "import/no-extraneous-dependencies": ["error", { includeTypes: true, packageDir: [ROOT] }],
     },
   },
 ]);
