@@ -7,6 +7,7 @@ import path from "node:path";
 
 import type { Locator, Page, TestInfo } from "@playwright/test";
 
+import { FIRST_PAINT_ID } from "../../scripts/first_paint";
 import type { CandidateHandle, Login, RegistrationHandle } from "./fixture_builder";
 import { differingPixels } from "./pictures";
 import { expect } from "./test";
@@ -54,6 +55,8 @@ export const snackBar = (page: Page, text: string) => page.getByText(text, { exa
 /** Opens the app at its first screen. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto("/");
+  // The page's first paint lies over the app until the app has taken it over.
+  await expect(page.locator(`#${FIRST_PAINT_ID}`)).toHaveCount(0);
   await expect(submitButton(page)).toBeEnabled();
 }
 
