@@ -9,6 +9,13 @@ import type { Browser, Locator, Page } from "@playwright/test";
 import { FIRST_PAINT_ID } from "../scripts/first_paint";
 import { LOGIN_OPEN, PAINTED_FIELDS } from "../src/first_paint_form";
 import {
+  emulatePhone,
+  firstPaintAt,
+  flashFrames,
+  noteFirstPaint,
+  recordScreen,
+} from "../test/phone_profile";
+import {
   type Box,
   box,
   loginScreen,
@@ -87,6 +94,32 @@ test("the first paint stands where the login screen will stand", async ({
     await banner(page, picture(page, "authorization_banner")),
   );
   await bare.context().close();
+});
+
+test("the takeover draws no frame unlike the settled screen, on a phone on a mobile network", async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  test.slow();
+  const context = await browser.newContext({ viewport: page.viewportSize()!, baseURL });
+  const phone = await context.newPage();
+  const violations = await watchViolations(phone);
+  await noteFirstPaint(phone);
+  const screen = await recordScreen(await emulatePhone(phone));
+  await phone.goto("/");
+  await expect(phone.locator(`#${FIRST_PAINT_ID}`)).toHaveCount(0, { timeout: 30_000 });
+  await expect(submitButton(phone)).toBeEnabled();
+  // A moment more for anything that the takeover would still change.
+  await phone.waitForTimeout(1000);
+  const frames = await screen.stop();
+  const settled = frames[frames.length - 1];
+  if (settled === undefined) throw new Error("the screen drew no frame");
+  const from = await firstPaintAt(phone);
+  expect(frames.filter((frame) => frame.at >= from).length).toBeGreaterThan(0);
+  expect(await flashFrames(page, frames, settled.png, from)).toBe(0);
+  expect(violations).toEqual([]);
+  await context.close();
 });
 
 /** The page with the app's bundle held back until `release` is called: the painted form alone. */

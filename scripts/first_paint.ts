@@ -117,8 +117,19 @@ const style = (pictures: LoginPictures) => `
   align-items: center;
 }
 #${FIRST_PAINT_ID} img { display: block; max-width: 100%; object-fit: contain; }
+/* The title and the logo are drawn as the app draws them, as a background: an image element
+   scales a picture with other filtering, which would change their look at the takeover. Each
+   names its picture in data-src, for the app's takeover to wait for. */
+#${FIRST_PAINT_ID} .picture {
+  max-width: 100%;
+  background: center / contain no-repeat;
+}
 #${FIRST_PAINT_ID} .banner { width: ${px(banner.width)}; height: ${px(banner.height)}; }
-#${FIRST_PAINT_ID} .title { width: ${px(title.width)}; height: ${px(title.height)}; }
+#${FIRST_PAINT_ID} .title {
+  width: ${px(title.width)};
+  height: ${px(title.height)};
+  background-image: url("${pictures.title}");
+}
 #${FIRST_PAINT_ID} .form {
   width: max(${px(form.minWidth)}, ${form.share} * var(--column));
   max-width: 100%;
@@ -133,33 +144,43 @@ const style = (pictures: LoginPictures) => `
   height: ${AppSize.control + field.labelRoom - field.outlineTop}px;
   margin-top: ${field.outlineTop}px;
   box-sizing: border-box;
-  border: 1px solid ${AppColor.outline};
+  border: ${field.outline}px solid ${AppColor.outline};
   border-radius: ${AppRadius.pill}px;
   background: ${AppColor.surface};
   display: flex;
   align-items: center;
   gap: ${field.iconGap}px;
-  padding-left: ${field.iconInset}px;
+  padding-left: ${field.iconInset - field.outline}px;
   color: ${AppColor.fieldLabel};
 }
 #${FIRST_PAINT_ID} .field:focus-within {
   border-color: ${AppColor.primary};
-  box-shadow: inset 0 0 0 1px ${AppColor.primary};
+  box-shadow: inset 0 0 0 ${field.outline}px ${AppColor.primary};
 }
+/* The text's line where the app's field draws its label. */
 #${FIRST_PAINT_ID} input {
   flex: 1;
   min-width: 0;
-  height: 100%;
-  margin: 0;
+  align-self: flex-start;
+  height: ${field.labelLineHeight}px;
+  line-height: ${field.labelLineHeight}px;
+  margin: ${field.labelTop - field.outline}px 0 0;
   padding: 0;
   border: 0;
   outline: none;
   background: transparent;
   font: inherit;
+  letter-spacing: ${field.labelLetterSpacing}px;
   color: ${AppColor.onSurface};
 }
 #${FIRST_PAINT_ID} input::placeholder { color: ${AppColor.fieldLabel}; opacity: 1; }
-#${FIRST_PAINT_ID} .icon { font-family: app-icons; font-size: ${AppSize.icon}px; line-height: 1; }
+#${FIRST_PAINT_ID} .icon {
+  position: relative;
+  top: ${field.iconDrop}px;
+  font-family: app-icons;
+  font-size: ${AppSize.icon}px;
+  line-height: 1;
+}
 #${FIRST_PAINT_ID} .button {
   height: ${AppSize.control}px;
   margin: 0;
@@ -190,6 +211,7 @@ const style = (pictures: LoginPictures) => `
 }
 @keyframes first-paint-turn { to { transform: rotate(360deg); } }
 #${FIRST_PAINT_ID} .logo {
+  background-image: url("${pictures.logo}");
   width: ${px(logo.width)};
   height: ${px(logo.height)};
   margin-bottom: ${logoBottom}px;
@@ -238,12 +260,15 @@ export function firstPaint({ pictures, script, prefill }: FirstPaintParts): {
   const markup =
     `<div id="${FIRST_PAINT_ID}"><div class="column"><div class="content">` +
     `<img class="banner" alt="" fetchpriority="high" src="${fallback}" srcset="${srcset}" sizes="${sizes}">` +
-    `<img class="title" alt="社会艺术水平等级考试" src="${pictures.title}">` +
+    `<div class="title picture" data-src="${pictures.title}" role="img" aria-label="社会艺术水平等级考试"></div>` +
     `<div class="form">${fields}<button type="button" class="button">登 录</button></div>` +
-    `</div><img class="logo" alt="" src="${pictures.logo}"></div></div>`;
+    `</div><div class="logo picture" data-src="${pictures.logo}"></div></div></div>`;
   // A module script runs once the page is parsed, before the app's deferred bundle.
+  const preload = (url: string) => `<link rel="preload" as="image" href="${url}">`;
   const head =
     `<style id="${FIRST_PAINT_ID}-style">${style(pictures)}</style>` +
+    preload(pictures.title) +
+    preload(pictures.logo) +
     `<script type="module" src="${script}"></script>`;
   return { head, markup };
 }

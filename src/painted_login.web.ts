@@ -39,9 +39,18 @@ async function stillFor(root: HTMLElement): Promise<boolean> {
   return !changed;
 }
 
+/** The addresses of the pictures that `paint` shows: images, and backgrounds named in data-src. */
+function paintedPictures(paint: HTMLElement): string[] {
+  const backgrounds = Array.from(
+    paint.querySelectorAll<HTMLElement>("[data-src]"),
+    (element) => new URL(element.dataset.src ?? "", document.baseURI).pathname,
+  );
+  return [...Array.from(paint.querySelectorAll("img"), picturePath), ...backgrounds];
+}
+
 /** Resolves once `root` shows every picture of `paint`, decoded, and has stopped changing. */
 async function settled(root: HTMLElement, paint: HTMLElement): Promise<void> {
-  const wanted = Array.from(paint.querySelectorAll("img"), picturePath);
+  const wanted = paintedPictures(paint);
   const deadline = performance.now() + SETTLE_LIMIT_MS;
   while (performance.now() < deadline) {
     const images = Array.from(root.querySelectorAll("img"));

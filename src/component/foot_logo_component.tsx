@@ -11,13 +11,14 @@ let _instance: ReactElement | undefined;
 
 /**
  * The logo at the foot of the login and search screens; its size is fixed when first built, and
- * it shrinks to fit a screen that has become narrower.
+ * it shrinks to fit a screen that has become narrower. "contain", as for the login screen's
+ * pictures (authorization_page.tsx): drawn to its box from the first frame.
  */
 function FootLogo(): ReactElement {
   _foot ??= (
     <Image
       source={logo}
-      resizeMode="center"
+      resizeMode="contain"
       accessibilityIgnoresInvertColors
       style={[
         styles.logo,

@@ -27,9 +27,18 @@ export const LoginLayout = {
     labelRoom: 8,
     /** From the top of that room to the outline's upper edge; its lower edge is the box's. */
     outlineTop: 6,
-    /** From the outline's left edge to the icon, and from the icon to the text. */
+    /** The outline's width. */
+    outline: 1,
+    /** From the outline's outer left edge to the icon, and from the icon to the text. */
     iconInset: 16,
     iconGap: 16,
+    /** How far the icon's centre lies below the outline's. */
+    iconDrop: 2,
+    /** From the outline's outer upper edge to the top of the label's line, and that line's height. */
+    labelTop: 16,
+    labelLineHeight: 19.2,
+    /** The label's letter spacing: the UI library's body text. */
+    labelLetterSpacing: 0.15,
   },
 } as const;
 

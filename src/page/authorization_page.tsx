@@ -21,14 +21,16 @@ let _title: ReactElement | undefined;
 
 /**
  * The banner and title pictures, sized once, when the login screen is first built. After the
- * window narrows (the scale stays), a picture wider than the screen shrinks to fit it.
+ * window narrows (the scale stays), a picture wider than the screen shrinks to fit it. Each is
+ * larger than its box, so "contain" draws it as "center" would, but at once: a browser draws a
+ * "center" picture at its natural size until its box has been measured.
  */
 function staticPictures() {
   const { banner, title } = LoginLayout;
   _banner ??= (
     <Image
       source={bannerPicture(px(banner.width) * PixelRatio.get())}
-      resizeMode="center"
+      resizeMode="contain"
       accessibilityIgnoresInvertColors
       style={{ width: px(banner.width), height: px(banner.height), maxWidth: "100%" }}
     />
@@ -36,7 +38,7 @@ function staticPictures() {
   _title ??= (
     <Image
       source={titlePicture}
-      resizeMode="center"
+      resizeMode="contain"
       accessible
       accessibilityRole="image"
       accessibilityLabel="社会艺术水平等级考试"
