@@ -77,9 +77,20 @@ export async function noteFirstPaint(page: Page): Promise<void> {
         (window as unknown as { __firstPaintAt: number }).__firstPaintAt = at;
       });
     };
+    // A page without a first paint of its own is first painted when its content is.
+    const noteContentfulPaint = () =>
+      new PerformanceObserver((list, observer) => {
+        const entry = list.getEntriesByName("first-contentful-paint")[0];
+        if (entry === undefined) return;
+        observer.disconnect();
+        const at = performance.timeOrigin + entry.startTime;
+        (window as unknown as { __firstPaintAt: number }).__firstPaintAt = at;
+      }).observe({ type: "paint", buffered: true });
     // Parsed, before the deferred scripts run: the app's bundle among them.
     document.addEventListener("readystatechange", () => {
-      if (document.readyState === "interactive") void note();
+      if (document.readyState !== "interactive") return;
+      if (document.getElementById(id) === null) noteContentfulPaint();
+      else void note();
     });
   }, FIRST_PAINT_ID);
 }
