@@ -2,6 +2,9 @@ const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 const prettierConfig = require("eslint-config-prettier");
 
+// This file's folder: the project, whose package.json every file's imports are checked against.
+const ROOT = require("node:path").dirname(require.resolve("./package.json"));
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -24,6 +27,16 @@ module.exports = defineConfig([
         "^(?![\\s\\S]*(?:^|[a-z_])[Ss]pec(?:s|ification)?(?![a-z]))",
         { properties: true, classFields: true, onlyDeclarations: false },
       ],
+      // A package that package.json does not declare is there only by chance, as another's
+      // dependency, at whatever version that one wants; the app's code imports only its own.
+      "import/no-extraneous-dependencies": ["error", { includeTypes: true }],
+    },
+  },
+  {
+    // The baseline is built from the app's own packages; its package.json only names it.
+    files: ["bench/baseline/**"],
+    rules: {
+      "import/no-extraneous-dependencies": ["error", { includeTypes: true, packageDir: [ROOT] }],
     },
   },
 ]);

@@ -1,4 +1,5 @@
-// The web and native bundles: Expo's defaults, less the UI library's default icon set.
+// The web and native bundles: Expo's defaults with inline requires, less the UI library's default
+// icon set.
 const { getDefaultConfig } = require("expo/metro-config");
 
 const config = getDefaultConfig(__dirname);
@@ -26,5 +27,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolveRequest = givenResolveRequest ?? context.resolveRequest;
   return resolveRequest(context, moduleName, platform);
 };
+
+// Each module starts where it is first used rather than when the file that imports it starts, so
+// that a browser runs only what the first screen needs before it can show it.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
 
 module.exports = config;

@@ -118,6 +118,8 @@ export async function newPage(browser: Browser): Promise<Page> {
 /** Logs in, searches for the candidate and waits for his registration's start control. */
 export async function openRegistrations(page: Page, url: string, candidate: BenchCandidate) {
   await page.goto(url);
+  // The page's first paint lies over the app until the app has taken it over.
+  await page.locator("#first-paint").waitFor({ state: "detached" });
   await page.getByLabel("请输入账号").fill(ACCOUNT.phone);
   await page.getByLabel("请输入密码").fill(ACCOUNT.password);
   await page.getByRole("button", { name: "登 录" }).click();

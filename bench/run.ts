@@ -41,6 +41,7 @@ import {
   nativeBundles,
 } from "./bundle";
 import type { DecodeResult } from "./decode";
+import { EARLY_KEYS, type FeltRun, accountFieldCentre, decoderPage, feltRun } from "./felt";
 import { LARGE, SMALL, benchFixture } from "./fixture";
 import {
   type LighthouseFigures,
@@ -54,6 +55,7 @@ const STARTUP = { loads: 30, warmUp: 2 };
 const FIRST_RENDER = { rounds: 15, warmUp: 3 };
 const TAPS = { rounds: 20, warmUp: 1, perRound: 10 };
 const LIGHTHOUSE_RUNS = 3;
+const FELT_RUNS = 7;
 const OPTIONS_LARGE = LARGE.banks * LARGE.perBank;
 const OPTIONS_SMALL = SMALL.banks * SMALL.perBank;
 
@@ -155,6 +157,68 @@ async function browserFigures() {
   }
 }
 
+/**
+ * What the candidate feels on the phone profile, the app served as `npm start` serves it and the
+ * baseline in turn: each run three cold loads, one per probe.
+ */
+async function feltOnLogin() {
+  const demoData = loadFixture(path.join(ROOT, "service", "demo_data.json"));
+  const appService = createService({ fixture: demoData, webDir: APP_SERVED_DIST });
+  const baselineService = createService({ fixture: {}, webDir: BASELINE_DIST });
+  const browser = await launchBrowser();
+  try {
+    const appUrl = `${await appService.listen({ port: 0, host: "127.0.0.1" })}/`;
+    const baselineUrl = `${await baselineService.listen({ port: 0, host: "127.0.0.1" })}/`;
+    const decoder = await decoderPage(browser);
+    const appField = await accountFieldCentre(browser, appUrl);
+    const baselineField = await accountFieldCentre(browser, baselineUrl);
+    return await alternate<FeltRun>(
+      FELT_RUNS,
+      0,
+      () => feltRun(browser, appUrl, appField, decoder),
+      () => feltRun(browser, baselineUrl, baselineField, decoder),
+    );
+  } finally {
+    await browser.close();
+    await appService.close();
+    await baselineService.close();
+  }
+}
+
+interface FeltFigure {
+  readonly name: string;
+  readonly key: keyof FeltRun;
+  readonly unit: string;
+  readonly goal?: { readonly text: string; readonly met: (runs: readonly FeltRun[]) => boolean };
+}
+
+const FELT_FIGURES: readonly FeltFigure[] = [
+  {
+    name: "first_key_ms",
+    key: "firstKeyMs",
+    unit: " ms",
+    goal: {
+      text: "≤ first paint + 300",
+      met: (runs) =>
+        median(runs.map((run) => run.firstKeyMs)) <=
+        median(runs.map((run) => run.firstPaintMs)) + 300,
+    },
+  },
+  {
+    name: "keys_lost",
+    key: "keysLost",
+    unit: "",
+    goal: { text: "0 in every run", met: (runs) => runs.every((run) => run.keysLost === 0) },
+  },
+  {
+    name: "flash_frames",
+    key: "flashFrames",
+    unit: "",
+    goal: { text: "0 in every run", met: (runs) => runs.every((run) => run.flashFrames === 0) },
+  },
+  { name: "first paint", key: "firstPaintMs", unit: " ms" },
+];
+
 /** Lighthouse on the login screen: the app served as `npm start` serves it, and the baseline. */
 async function lighthouseOnLogin(): Promise<LighthouseFigures> {
   const demoData = loadFixture(path.join(ROOT, "service", "demo_data.json"));
@@ -189,8 +253,8 @@ const LIGHTHOUSE_FIGURES: readonly LighthouseFigure[] = [
     unit: "",
     digits: 0,
     goal: {
-      text: "≥ 90 and above the baseline",
-      met: (app, baseline) => app >= 90 && app > baseline,
+      text: "≥ 95 and above the baseline",
+      met: (app, baseline) => app >= 95 && app > baseline,
     },
   },
   {
@@ -198,21 +262,21 @@ const LIGHTHOUSE_FIGURES: readonly LighthouseFigure[] = [
     key: "lcpMs",
     unit: " ms",
     digits: 0,
-    goal: { text: "≤ 2500", met: (app) => app <= 2500 },
+    goal: { text: "≤ 1500", met: (app) => app <= 1500 },
   },
   {
     name: "tbt_ms",
     key: "tbtMs",
     unit: " ms",
     digits: 0,
-    goal: { text: "≤ 300 (≤ 200 stretch)", met: (app) => app <= 300 },
+    goal: { text: "≤ 200", met: (app) => app <= 200 },
   },
   {
     name: "first_load_kib",
     key: "firstLoadKib",
     unit: " KiB",
     digits: 0,
-    goal: { text: "≤ 500", met: (app) => app <= 500 },
+    goal: { text: "≤ 400", met: (app) => app <= 400 },
   },
   { name: "speed index", key: "speedIndexMs", unit: " ms", digits: 0 },
   { name: "time to interactive", key: "interactiveMs", unit: " ms", digits: 0 },
@@ -308,6 +372,8 @@ async function main() {
   const natives: NativeBundle[] = nativeBundles();
 
   const { startup, firstRender, taps } = await browserFigures();
+  log(`the candidate on a phone: ${FELT_RUNS} runs each of three cold loads, alternating`);
+  const felt = await feltOnLogin();
   log(`Lighthouse: ${LIGHTHOUSE_RUNS} runs each on the login screen, alternating`);
   const lighthouse = await lighthouseOnLogin();
   log("render counts (jest-expo) …");
@@ -458,6 +524,19 @@ async function main() {
     ];
   });
   const lighthouseTable = table(["Figure", "App", "Baseline", "Goal", "Met"], lighthouseRows);
+  const feltValue = (runs: readonly FeltRun[], figure: FeltFigure) => {
+    const values = runs.map((run) => run[figure.key]);
+    const range = `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
+    return `${median(values).toFixed(0)}${figure.unit} (${range})`;
+  };
+  const feltRows = FELT_FIGURES.map((figure) => [
+    figure.goal === undefined ? `(${figure.name})` : figure.name,
+    feltValue(felt.subject, figure),
+    feltValue(felt.reference, figure),
+    figure.goal?.text ?? "",
+    figure.goal === undefined ? "" : figure.goal.met(felt.subject) ? "yes" : "no",
+  ]);
+  const feltTable = table(["Figure", "App", "Baseline", "Goal", "Met"], feltRows);
   const nativeTable = table(
     ["Platform", "Hermes bytecode", "Assets"],
     natives.map((native) => [
@@ -468,6 +547,11 @@ async function main() {
   );
   const lines = [
     ...figures.map((figure) => `${figure.name}: ${format(figure)} (${goal(figure)})`),
+    ...FELT_FIGURES.filter((figure) => figure.goal !== undefined).map(
+      (figure) =>
+        `${figure.name}: ${feltValue(felt.subject, figure)} ` +
+        `(baseline ${feltValue(felt.reference, figure)}; ${figure.goal?.text})`,
+    ),
     ...LIGHTHOUSE_FIGURES.filter((figure) => figure.goal !== undefined).map(
       (figure) =>
         `${figure.name}: ${lighthouseValue(lighthouse.app, figure)} ` +
@@ -477,6 +561,8 @@ async function main() {
   const seconds = Math.round((Date.now() - started) / 1000);
 
   console.log(results);
+  console.log();
+  console.log(feltTable);
   console.log();
   console.log(lighthouseTable);
   console.log();
@@ -498,6 +584,14 @@ async function main() {
     `- Run time: ${seconds} s`,
     "",
     results,
+    "",
+    "## The login screen on a phone",
+    "",
+    "Chromium through its DevTools protocol, CPU 4× slower, 150 ms round trip, 1.6 Mbit/s down,",
+    `750 kbit/s up, a 393×852 window, a fresh browser context (empty cache) per load; ${FELT_RUNS} runs`,
+    "each, app and baseline alternating, each run three loads (one per probe). Median (range).",
+    "",
+    feltTable,
     "",
     "## The login screen in Lighthouse",
     "",
@@ -541,6 +635,16 @@ async function main() {
     "  CommonRes.fromJson, the payload list, ExaminationRes.fromJson), called directly, against",
     "  JSON.parse of the same 5 MB text; one real `Rest.searchExamination` over loopback checks",
     "  that both give the same records. Node with --expose-gc, a collection before each run.",
+    "- first_key_ms: the typist taps the account field (where the settled screen has it) 200 ms",
+    "  after the first paint and presses a key every 100 ms; the time from navigation to the first",
+    "  `input` event in a field named 请输入账号. The first paint: the frame after the page's",
+    "  painted pictures and fonts are drawn, or, for a page without one, its first contentful paint.",
+    `- keys_lost: the field tapped at ${EARLY_KEYS.tapMs} ms, ${EARLY_KEYS.count} keys typed from ${EARLY_KEYS.fromMs} ms, one every ${EARLY_KEYS.everyMs} ms; once the`,
+    "  app's own field is up, a second later, how many of them it lacks. Taps and keys go through",
+    "  the DevTools protocol without waiting for the page, so a busy page queues them.",
+    "- flash_frames: a screencast (PNG, every frame) from navigation until a second after the app",
+    "  is up; of the frames from the first paint on, those in which some 16×16 region's mean colour",
+    "  differs by more than 8 of 255 from the last frame, the settled screen.",
     "",
     "## What the app's bundle adds to the baseline's, by package",
     "",
@@ -573,6 +677,10 @@ async function main() {
     `- option renders per tap: ${optionRenders.join(" ")}`,
     `- decode: ${raw(decode.decodeMs)}`,
     `- JSON.parse: ${raw(decode.jsonParseMs)}`,
+    ...FELT_FIGURES.flatMap((figure) => [
+      `- ${figure.name}, app: ${raw(felt.subject.map((run) => run[figure.key]))}`,
+      `- ${figure.name}, baseline: ${raw(felt.reference.map((run) => run[figure.key]))}`,
+    ]),
     "",
   ].join("\n");
   writeFileSync(path.join(ROOT, "bench", "RESULTS.md"), markdown);

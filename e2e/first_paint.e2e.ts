@@ -1,22 +1,35 @@
 /*
  * The login screen's first paint: what the page shows before its JavaScript has run. It stands
  * where the app's own login screen will stand, in every window, so that nothing moves when the
- * app takes over; it takes no input, since nothing could act on it yet; and it loads the same
- * banner that the app will show.
+ * app takes over, and it loads the same banner that the app will show. Its form works before the
+ * app is up: what is typed, the focus, the caret and a login asked for pass to the app.
  */
 import type { Browser, Locator, Page } from "@playwright/test";
 
 import { FIRST_PAINT_ID } from "../scripts/first_paint";
+import { LOGIN_OPEN, PAINTED_FIELDS } from "../src/first_paint_form";
+import {
+  emulatePhone,
+  firstPaintAt,
+  flashFrames,
+  noteFirstPaint,
+  recordScreen,
+} from "../test/phone_profile";
 import {
   type Box,
   box,
   loginScreen,
   openApp,
   picture,
+  searchScreen,
   submitButton,
   waitForImages,
 } from "./support/app";
 import { expect, test } from "./support/test";
+import { LOGIN } from "./support/test_data";
+import { watchViolations } from "./support/violations";
+
+const LOGIN_PATH = "/app/examiner_login";
 
 /** The page as it is before its scripts have run: here they are refused. */
 async function pageWithoutScripts(browser: Browser, page: Page, baseURL: string) {
@@ -78,16 +91,141 @@ test("the first paint stands where the login screen will stand", async ({
   await bare.context().close();
 });
 
-test("the first paint takes no input and is no control to assistive technology", async ({
+test("the takeover draws no frame unlike the settled screen, on a phone on a mobile network", async ({
   page,
   browser,
   baseURL,
 }) => {
-  const bare = await pageWithoutScripts(browser, page, baseURL!);
-  await expect(bare.getByRole("button")).toHaveCount(0);
-  await expect(bare.getByRole("img")).toHaveCount(0);
-  await firstPaint(bare, ".field").first().click({ force: true });
-  await bare.keyboard.press("Tab");
-  expect(await bare.evaluate(() => document.activeElement === document.body)).toBe(true);
-  await bare.context().close();
+  test.slow();
+  const context = await browser.newContext({ viewport: page.viewportSize()!, baseURL });
+  const phone = await context.newPage();
+  const violations = await watchViolations(phone);
+  await noteFirstPaint(phone);
+  const screen = await recordScreen(await emulatePhone(phone));
+  await phone.goto("/");
+  await expect(phone.locator(`#${FIRST_PAINT_ID}`)).toHaveCount(0, { timeout: 30_000 });
+  await expect(submitButton(phone)).toBeEnabled();
+  // A moment more for anything that the takeover would still change.
+  await phone.waitForTimeout(1000);
+  const frames = await screen.stop();
+  const settled = frames[frames.length - 1];
+  if (settled === undefined) throw new Error("the screen drew no frame");
+  const from = await firstPaintAt(phone);
+  expect(frames.filter((frame) => frame.at >= from).length).toBeGreaterThan(0);
+  expect(await flashFrames(page, frames, settled.png, from)).toBe(0);
+  expect(violations).toEqual([]);
+  await context.close();
+});
+
+/** The page with the app's bundle held back until `release` is called: the painted form alone. */
+async function withAppHeld(page: Page) {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route("**/_expo/static/js/**", async (route) => {
+    await released;
+    await route.continue();
+  });
+  // The page's load waits for the app's bundle, as its deferred script.
+  await page.goto("/", { waitUntil: "commit" });
+  // The page's own script has wired the form.
+  await expect(page.locator(`#${FIRST_PAINT_ID}[data-login="${LOGIN_OPEN}"]`)).toHaveCount(1);
+  return release;
+}
+
+const painted = {
+  account: (page: Page) => firstPaint(page, `input[name="${PAINTED_FIELDS.account}"]`),
+  password: (page: Page) => firstPaint(page, `input[name="${PAINTED_FIELDS.password}"]`),
+  button: (page: Page) => firstPaint(page, "button"),
+};
+
+const tookOver = (page: Page) => expect(page.locator(`#${FIRST_PAINT_ID}`)).toHaveCount(0);
+
+test.describe("the painted form", () => {
+  // What is typed before the app is up, where the focus and the caret are at the takeover, and
+  // the texts once one more key is typed there: it lands at the caret.
+  for (const { focus, account, password, left, after } of [
+    {
+      focus: "account",
+      account: "13800138000",
+      password: undefined,
+      left: 3,
+      after: ["13800138#000", ""],
+    },
+    {
+      focus: "password",
+      account: "1380013",
+      password: "kaowu2024",
+      left: 4,
+      after: ["1380013", "kaowu#2024"],
+    },
+    { focus: "password", account: "", password: "安全 pass", left: 0, after: ["", "安全 pass#"] },
+  ] as const) {
+    test(`keeps what was typed, with the focus in the ${focus} field ${left} keys from the end`, async ({
+      page,
+      requestLog,
+    }) => {
+      const violations = await watchViolations(page);
+      const release = await withAppHeld(page);
+      await painted.account(page).click();
+      await page.keyboard.type(account);
+      if (password !== undefined) {
+        await page.keyboard.press("Enter");
+        await expect(painted.password(page)).toBeFocused();
+        await page.keyboard.insertText(password);
+      }
+      for (let key = 0; key < left; key += 1) await page.keyboard.press("ArrowLeft");
+      expect(await painted.password(page).getAttribute("type")).toBe("password");
+
+      release();
+      await tookOver(page);
+      const field = focus === "account" ? loginScreen.account(page) : loginScreen.password(page);
+      await expect(field).toBeFocused();
+      await page.keyboard.type("#");
+      await expect(loginScreen.account(page)).toHaveValue(after[0]);
+      await expect(loginScreen.password(page)).toHaveValue(after[1]);
+      expect(await requestLog.paths()).toEqual([]);
+      expect(violations).toEqual([]);
+    });
+  }
+
+  for (const { how, ask } of [
+    { how: "Enter in the password field", ask: (page: Page) => page.keyboard.press("Enter") },
+    { how: "a press of 登 录", ask: (page: Page) => painted.button(page).click() },
+  ]) {
+    test(`carries out one login asked for by ${how} before the app is up`, async ({
+      page,
+      requestLog,
+    }) => {
+      const violations = await watchViolations(page);
+      const release = await withAppHeld(page);
+      await painted.account(page).fill(LOGIN.phone);
+      await painted.password(page).fill(LOGIN.password);
+      await painted.password(page).focus();
+      await ask(page);
+      await expect(painted.button(page)).toHaveAttribute("aria-busy", "true");
+      // Asked again while waiting, on a button that says it is disabled: still one login.
+      await painted.button(page).click({ force: true });
+      await page.keyboard.press("Enter");
+      expect(await requestLog.paths()).toEqual([]);
+
+      release();
+      await expect(searchScreen.heading(page)).toBeVisible();
+      expect(await requestLog.paths()).toEqual([LOGIN_PATH]);
+      expect(violations).toEqual([]);
+    });
+  }
+
+  test("starts with the app's pre-fills and keeps no focus that was not given", async ({
+    page,
+  }) => {
+    const release = await withAppHeld(page);
+    await expect(painted.account(page)).toHaveValue("");
+    await expect(painted.password(page)).toHaveValue("");
+    release();
+    await tookOver(page);
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    await expect(submitButton(page)).toBeEnabled();
+  });
 });

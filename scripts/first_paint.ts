@@ -3,23 +3,26 @@
  * two fields, the login button and the footer logo, laid out by the page's own CSS where the app
  * lays them out (in design units of the column's width), so that a phone's browser shows the
  * screen as soon as the page and its pictures have arrived, not seconds later once the
- * JavaScript has loaded and run. It is inert (nothing in it can be focused, typed into or
- * pressed) and hidden from assistive technology; the app's first render replaces it.
+ * JavaScript has loaded and run. Its fields are real inputs, which take focus and typing at once;
+ * the page's own script (src/first_paint_form.ts) gives them the app's keys. It lies over the app's
+ * root until the app's own screen stands drawn beneath it; then the app takes what was typed, the
+ * focus and a pending login, and removes it (src/painted_login.web.ts).
  */
 import { readdirSync } from "node:fs";
 import path from "node:path";
 
+import { ICON_GLYPHS, type IconName } from "../src/component/app_icon_glyphs";
 import {
   LOGIN_FIXED_HEIGHT,
   LOGIN_SCALED_HEIGHT,
   PHONE_WIDTH,
   TABLET_WIDTH,
 } from "../src/extension/column_size";
-import { ICON_GLYPHS, type IconName } from "../src/component/app_icon_glyphs";
+import { LoginLayout } from "../src/extension/login_layout";
 import { AppColor, AppFontSize, AppRadius, AppSize } from "../src/extension/style_extension";
+import { FIRST_PAINT_ID, PAINTED_FIELDS } from "../src/first_paint_form";
 
-/** The id of the first paint's element; the browser tests look for it. */
-export const FIRST_PAINT_ID = "first-paint";
+export { FIRST_PAINT_ID } from "../src/first_paint_form";
 
 /** The pictures of the login screen in a web build, as the page addresses them. */
 export interface LoginPictures {
@@ -29,6 +32,15 @@ export interface LoginPictures {
   readonly logo: string;
   /** The app's icon font, for the fields' icons. */
   readonly icons: string;
+}
+
+/** What the first paint is made of. */
+export interface FirstPaintParts {
+  readonly pictures: LoginPictures;
+  /** The address of the page's own script for the painted form. */
+  readonly script: string;
+  /** What the painted fields hold when the page opens: the login form's pre-fills. */
+  readonly prefill: { readonly account: string; readonly password: string };
 }
 
 /** The one file of `dir` (below the build's `assets/`) whose name is `stem.<hash>.ext`. */
@@ -65,12 +77,16 @@ const WIDE_WINDOWS = [`(min-width: ${TABLET_WIDTH + 1}px)`, "(orientation: lands
 /** n design units of the column's width. */
 const px = (n: number) => `calc(${n} * var(--unit))`;
 
+const { banner, title, form, logo, logoBottom, field } = LoginLayout;
+
 const style = (pictures: LoginPictures) => `
 @font-face { font-family: app-icons; src: url("${pictures.icons}") format("truetype"); }
 #${FIRST_PAINT_ID} {
   --column: 100vw;
   --unit: calc(var(--column) / ${TABLET_WIDTH});
-  flex: 1;
+  position: fixed;
+  inset: 0;
+  z-index: 1;
   display: flex;
   justify-content: center;
   background: ${AppColor.page};
@@ -101,69 +117,171 @@ const style = (pictures: LoginPictures) => `
   align-items: center;
 }
 #${FIRST_PAINT_ID} img { display: block; max-width: 100%; object-fit: contain; }
-#${FIRST_PAINT_ID} .banner { width: ${px(800)}; height: ${px(480)}; }
-#${FIRST_PAINT_ID} .title { width: ${px(360)}; height: ${px(58)}; }
+/* The title and the logo are drawn as the app draws them, as a background: an image element
+   scales a picture with other filtering, which would change their look at the takeover. Each
+   names its picture in data-src, for the app's takeover to wait for. */
+#${FIRST_PAINT_ID} .picture {
+  max-width: 100%;
+  background: center / contain no-repeat;
+}
+#${FIRST_PAINT_ID} .banner { width: ${px(banner.width)}; height: ${px(banner.height)}; }
+#${FIRST_PAINT_ID} .title {
+  width: ${px(title.width)};
+  height: ${px(title.height)};
+  background-image: url("${pictures.title}");
+}
 #${FIRST_PAINT_ID} .form {
-  width: calc(0.8 * var(--column));
+  width: max(${px(form.minWidth)}, ${form.share} * var(--column));
+  max-width: 100%;
   display: flex;
   flex-direction: column;
-  gap: ${px(32)};
-  padding: ${px(32)} 0;
+  gap: ${px(form.gap)};
+  padding: ${px(form.padding)} 0;
 }
-/* An outlined field: its outline, one pixel round the control's height, under room for the
-   floating label. */
+/* An outlined field: its outline, below the room for the floating label, down to the field's
+   lower edge. */
 #${FIRST_PAINT_ID} .field {
-  height: ${AppSize.control + 2}px;
-  margin-top: 6px;
+  height: ${AppSize.control + field.labelRoom - field.outlineTop}px;
+  margin-top: ${field.outlineTop}px;
   box-sizing: border-box;
-  border: 1px solid ${AppColor.outline};
+  border: ${field.outline}px solid ${AppColor.outline};
   border-radius: ${AppRadius.pill}px;
   background: ${AppColor.surface};
   display: flex;
   align-items: center;
-  gap: 16px;
-  padding-left: 16px;
-  color: rgb(73, 69, 79);
+  gap: ${field.iconGap}px;
+  padding-left: ${field.iconInset - field.outline}px;
+  color: ${AppColor.fieldLabel};
 }
-#${FIRST_PAINT_ID} .icon { font-family: app-icons; font-size: ${AppSize.icon}px; line-height: 1; }
+#${FIRST_PAINT_ID} .field:focus-within {
+  border-color: ${AppColor.primary};
+  box-shadow: inset 0 0 0 ${field.outline}px ${AppColor.primary};
+}
+/* The text's line where the app's field draws its label. */
+#${FIRST_PAINT_ID} input {
+  flex: 1;
+  min-width: 0;
+  align-self: flex-start;
+  height: ${field.labelLineHeight}px;
+  line-height: ${field.labelLineHeight}px;
+  margin: ${field.labelTop - field.outline}px 0 0;
+  padding: 0;
+  border: 0;
+  outline: none;
+  background: transparent;
+  font: inherit;
+  letter-spacing: ${field.labelLetterSpacing}px;
+  color: ${AppColor.onSurface};
+}
+#${FIRST_PAINT_ID} input::placeholder { color: ${AppColor.fieldLabel}; opacity: 1; }
+#${FIRST_PAINT_ID} .icon {
+  position: relative;
+  top: ${field.iconDrop}px;
+  font-family: app-icons;
+  font-size: ${AppSize.icon}px;
+  line-height: 1;
+}
 #${FIRST_PAINT_ID} .button {
   height: ${AppSize.control}px;
+  margin: 0;
+  padding: 0;
+  border: 0;
   border-radius: ${AppRadius.pill}px;
   background: ${AppColor.primary};
   color: ${AppColor.onDark};
+  font: inherit;
   font-weight: bold;
   display: flex;
   align-items: center;
   justify-content: center;
+  cursor: pointer;
 }
-#${FIRST_PAINT_ID} .logo { width: ${px(492)}; height: ${px(36)}; margin-bottom: 8px; }
+/* A login asked for before the app is up: the button waits, as the app's does while it logs in. */
+#${FIRST_PAINT_ID} .button[aria-busy="true"] { background: ${AppColor.grey}; cursor: progress; }
+#${FIRST_PAINT_ID} .button[aria-busy="true"]::before {
+  content: "";
+  width: 16px;
+  height: 16px;
+  margin-right: 12px;
+  box-sizing: border-box;
+  border: 2px solid currentColor;
+  border-right-color: transparent;
+  border-radius: 50%;
+  animation: first-paint-turn 0.75s linear infinite;
+}
+@keyframes first-paint-turn { to { transform: rotate(360deg); } }
+#${FIRST_PAINT_ID} .logo {
+  background-image: url("${pictures.logo}");
+  width: ${px(logo.width)};
+  height: ${px(logo.height)};
+  margin-bottom: ${logoBottom}px;
+}
 `;
 
-/** An outlined field with its icon and its label, as it stands before anything is typed. */
-const field = (icon: IconName, label: string) =>
-  `<div class="field"><span class="icon">&#${ICON_GLYPHS[icon]};</span>${label}</div>`;
+/** The characters that may not stand as they are in an attribute's value. */
+const escapeAttribute = (text: string) =>
+  text.replace(/[&"<>]/g, (character) => `&#${character.charCodeAt(0)};`);
 
-/** The first paint's style element and its markup, for the page's head and its root element. */
-export function firstPaint(pictures: LoginPictures): { style: string; markup: string } {
+/** An outlined field with its icon, its input and its label, holding `value`. */
+const paintedField = (
+  icon: IconName,
+  name: string,
+  label: string,
+  value: string,
+  attributes: string,
+) =>
+  `<label class="field"><span class="icon" aria-hidden="true">&#${ICON_GLYPHS[icon]};</span>` +
+  `<input name="${name}" aria-label="${label}" placeholder="${label}" value="${escapeAttribute(value)}" ` +
+  `autocapitalize="none" autocorrect="off" spellcheck="false" ${attributes}></label>`;
+
+/** The first paint's head elements (its style and its script) and its markup. */
+export function firstPaint({ pictures, script, prefill }: FirstPaintParts): {
+  head: string;
+  markup: string;
+} {
   const srcset = pictures.banner.map(({ width, url }) => `${url} ${width}w`).join(", ");
   const fallback = pictures.banner[pictures.banner.length - 1]?.url ?? "";
   const sizes = [...WIDE_WINDOWS.map((window) => `${window} ${COLUMN}`), "100vw"].join(", ");
+  const fields =
+    paintedField(
+      "store-mall-directory",
+      PAINTED_FIELDS.account,
+      "请输入账号",
+      prefill.account,
+      'type="text" enterkeyhint="next"',
+    ) +
+    paintedField(
+      "lock",
+      PAINTED_FIELDS.password,
+      "请输入密码",
+      prefill.password,
+      'type="password" enterkeyhint="go"',
+    );
   const markup =
-    `<div id="${FIRST_PAINT_ID}" inert aria-hidden="true"><div class="column"><div class="content">` +
+    `<div id="${FIRST_PAINT_ID}"><div class="column"><div class="content">` +
     `<img class="banner" alt="" fetchpriority="high" src="${fallback}" srcset="${srcset}" sizes="${sizes}">` +
-    `<img class="title" alt="" src="${pictures.title}">` +
-    `<div class="form">${field("store-mall-directory", "请输入账号")}${field("lock", "请输入密码")}` +
-    `<div class="button">登 录</div></div>` +
-    `</div><img class="logo" alt="" src="${pictures.logo}"></div></div>`;
-  return { style: `<style id="${FIRST_PAINT_ID}-style">${style(pictures)}</style>`, markup };
+    `<div class="title picture" data-src="${pictures.title}" role="img" aria-label="社会艺术水平等级考试"></div>` +
+    `<div class="form">${fields}<button type="button" class="button">登 录</button></div>` +
+    `</div><div class="logo picture" data-src="${pictures.logo}"></div></div></div>`;
+  // A module script runs once the page is parsed, before the app's deferred bundle.
+  const preload = (url: string) => `<link rel="preload" as="image" href="${url}">`;
+  const head =
+    `<style id="${FIRST_PAINT_ID}-style">${style(pictures)}</style>` +
+    preload(pictures.title) +
+    preload(pictures.logo) +
+    `<script type="module" src="${script}"></script>`;
+  return { head, markup };
 }
 
-/** The page with the first paint in its root element and its style at the end of its head. */
-export function withFirstPaint(page: string, pictures: LoginPictures): string {
-  const { style, markup } = firstPaint(pictures);
+/**
+ * The page with the first paint after its root element, over it, and the first paint's style and
+ * script at the end of its head.
+ */
+export function withFirstPaint(page: string, parts: FirstPaintParts): string {
+  const { head, markup } = firstPaint(parts);
   const root = '<div id="root"></div>';
   if (!page.includes(root) || !page.includes("</head>")) {
     throw new Error("The page has no empty root element or no head for the first paint");
   }
-  return page.replace("</head>", `${style}</head>`).replace(root, `<div id="root">${markup}</div>`);
+  return page.replace("</head>", `${head}</head>`).replace(root, `${root}${markup}`);
 }

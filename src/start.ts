@@ -2,7 +2,7 @@ import { registerRootComponent } from "expo";
 
 import { App } from "./app";
 
-/** Starts the app: mounts the root view. A browser starts it in steps (start.web.ts). */
+/** Starts the app: mounts the root view (in a browser, as a transition: start.web.ts). */
 export function start(): void {
   registerRootComponent(App);
 }

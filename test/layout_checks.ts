@@ -7,6 +7,8 @@
 import { act, screen } from "@testing-library/react-native";
 import { Dimensions } from "react-native";
 
+import { LoginLayout } from "../src/extension/login_layout";
+
 /** An element of the rendered tree. */
 type TreeElement = ReturnType<typeof screen.getByText>;
 
@@ -52,16 +54,18 @@ export function describeLayoutOnWindow(width: number, height: number): void {
         .UNSAFE_getAllByProps({ accessibilityIgnoresInvertColors: true })
         .find((image) => String(image.props.source?.testUri).endsWith("authorization_banner.png"));
       if (banner === undefined) throw new Error("no banner");
+      const { banner: bannerSize, title: titleSize, form: formSize } = LoginLayout;
       expect(styleOf(banner).width).toBeCloseTo(width, 6);
-      expect(styleOf(banner).height).toBeCloseTo(px(480), 6);
+      expect(styleOf(banner).height).toBeCloseTo(px(bannerSize.height), 6);
 
       const title = styleOf(screen.getByRole("image", { name: "社会艺术水平等级考试" }));
-      expect(title.width).toBeCloseTo(px(360), 6);
-      expect(title.height).toBeCloseTo(px(58), 6);
+      expect(title.width).toBeCloseTo(px(titleSize.width), 6);
+      expect(title.height).toBeCloseTo(px(titleSize.height), 6);
 
-      // The larger of 360 px and 0.8 × the width: 0.8 × the width while the width is the scale's.
+      // The larger of the least width and the form's share of the width: the share while the
+      // width is the scale's.
       const form = sizedAround(screen.getByLabelText("请输入账号"), "width");
-      expect(form.width).toBeCloseTo(0.8 * width, 6);
+      expect(form.width).toBeCloseTo(formSize.share * width, 6);
     });
 
     it("makes the search card 0.8 × the window's width", async () => {

@@ -7,6 +7,7 @@ import path from "node:path";
 
 import type { Locator, Page, TestInfo } from "@playwright/test";
 
+import { FIRST_PAINT_ID } from "../../scripts/first_paint";
 import type { CandidateHandle, Login, RegistrationHandle } from "./fixture_builder";
 import { differingPixels } from "./pictures";
 import { expect } from "./test";
@@ -19,9 +20,16 @@ export const START = "开始考试>>";
 export const CONFIRM = "确认考题";
 export const BACK = "返回";
 
+/**
+ * The app's own screens, in its root: the page's first paint of the login screen lies outside it,
+ * and until the app has taken it over the root is out of reach, so that the app's controls are
+ * found once the app is up.
+ */
+const app = (page: Page) => page.locator("#root");
+
 export const loginScreen = {
-  account: (page: Page) => page.getByLabel("请输入账号", { exact: true }),
-  password: (page: Page) => page.getByLabel("请输入密码", { exact: true }),
+  account: (page: Page) => app(page).getByLabel("请输入账号", { exact: true }),
+  password: (page: Page) => app(page).getByLabel("请输入密码", { exact: true }),
   title: (page: Page) => page.getByRole("img", { name: "社会艺术水平等级考试" }).first(),
 };
 
@@ -31,7 +39,8 @@ export const searchScreen = {
   idCard: (page: Page) => page.getByLabel("请输入身份证号", { exact: true }),
 };
 
-export const submitButton = (page: Page) => page.getByRole("button", { name: SUBMIT, exact: true });
+export const submitButton = (page: Page) =>
+  app(page).getByRole("button", { name: SUBMIT, exact: true });
 export const backButton = (page: Page) => page.getByRole("button", { name: BACK, exact: true });
 /** Where an element is laid out, in CSS pixels of the page. */
 export type Box = { x: number; y: number; width: number; height: number };
@@ -54,6 +63,8 @@ export const snackBar = (page: Page, text: string) => page.getByText(text, { exa
 /** Opens the app at its first screen. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto("/");
+  // The page's first paint lies over the app until the app has taken it over.
+  await expect(page.locator(`#${FIRST_PAINT_ID}`)).toHaveCount(0);
   await expect(submitButton(page)).toBeEnabled();
 }
 

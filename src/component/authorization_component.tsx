@@ -1,6 +1,8 @@
 import { View } from "react-native";
 
 import { px, scaledStyleSheet } from "../extension/adapt_extension";
+import { LoginLayout } from "../extension/login_layout";
+import { paintedLogin } from "../painted_login";
 import { settings } from "../settings";
 import { PairForm } from "./pair_form";
 
@@ -19,11 +21,12 @@ export function AuthorizationComponent({ onSubmit, width }: AuthorizationCompone
         first={{ label: "请输入账号", icon: "store-mall-directory", initial: settings().account }}
         second={{ label: "请输入密码", icon: "lock", initial: settings().password, secure: true }}
         onSubmit={onSubmit}
+        takeover={paintedLogin()}
       />
     </View>
   );
 }
 
 const styles = scaledStyleSheet(() => ({
-  form: { gap: px(32), paddingVertical: px(32) },
+  form: { gap: px(LoginLayout.form.gap), paddingVertical: px(LoginLayout.form.padding) },
 }));

@@ -2,6 +2,7 @@ import type { ReactElement } from "react";
 import { Image, StyleSheet } from "react-native";
 
 import { px } from "../extension/adapt_extension";
+import { LoginLayout } from "../extension/login_layout";
 import { SCALED_DOWN } from "./picture_fit";
 
 const logo = require("../../resources/images/logo.png");
@@ -19,7 +20,10 @@ function FootLogo(): ReactElement {
       source={logo}
       resizeMode={SCALED_DOWN}
       accessibilityIgnoresInvertColors
-      style={[styles.logo, { width: px(492), height: px(36) }]}
+      style={[
+        styles.logo,
+        { width: px(LoginLayout.logo.width), height: px(LoginLayout.logo.height) },
+      ]}
     />
   );
   return _foot;
@@ -34,5 +38,5 @@ export const FootLogoComponent = {
 };
 
 const styles = StyleSheet.create({
-  logo: { alignSelf: "center", marginBottom: 8, maxWidth: "100%" },
+  logo: { alignSelf: "center", marginBottom: LoginLayout.logoBottom, maxWidth: "100%" },
 });

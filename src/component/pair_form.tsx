@@ -5,6 +5,7 @@ import { AppButton } from "./app_button";
 import type { IconName } from "./app_icon";
 import { AppTextField } from "./app_text_field";
 import { useBusyFlag } from "./busy_flag";
+import { type FormTakeover, useFormTakeover } from "./form_takeover";
 
 export interface FieldPlan {
   label: string;
@@ -22,6 +23,8 @@ interface PairFormProps {
   second: FieldPlan;
   /** Called with both texts exactly as typed; the form stays busy until it completes. */
   onSubmit: (first: string, second: string) => Promise<void>;
+  /** A form drawn before the app was up, whose texts, focus and submission this one takes. */
+  takeover?: FormTakeover;
 }
 
 /** How a field looks and what the system may do with its text, from its plan. */
@@ -36,13 +39,24 @@ const looks = ({ label, icon, secure, personal }: FieldPlan) => ({
  * Two fields and the "登 录" button. Confirming the first field moves to the second; confirming
  * the second, like the button, submits, but never while a submission is still running.
  */
-export function PairForm({ first, second, onSubmit }: PairFormProps) {
+export function PairForm({ first, second, onSubmit, takeover }: PairFormProps) {
   const [firstText, setFirstText] = useState(first.initial);
   const [secondText, setSecondText] = useState(second.initial);
+  const firstFocus = useRef<TextInput>(null);
   const secondFocus = useRef<TextInput>(null);
   const busy = useBusyFlag();
 
-  const _submit = () => busy.run(() => onSubmit(firstText, secondText));
+  const submitTexts = (a: string, b: string) => busy.run(() => onSubmit(a, b));
+  const _submit = () => submitTexts(firstText, secondText);
+
+  useFormTakeover(takeover, {
+    fill(a, b) {
+      setFirstText(a);
+      setSecondText(b);
+    },
+    focus: (field) => (field === "first" ? firstFocus : secondFocus).current?.focus(),
+    submit: submitTexts,
+  });
 
   return (
     <>
@@ -51,6 +65,7 @@ export function PairForm({ first, second, onSubmit }: PairFormProps) {
         value={firstText}
         onChangeText={setFirstText}
         returnKeyType="next"
+        inputRef={firstFocus}
         onSubmitEditing={() => secondFocus.current?.focus()}
       />
       <AppTextField

@@ -26,6 +26,8 @@ export const AppColor = {
   dimmedOnDark: white(AppOpacity.dimmed),
   /** The light grey outline of the fields. */
   outline: "#EBEBEB",
+  /** A field's label and icon while it is empty: the UI library's own grey for them. */
+  fieldLabel: "#49454F",
   // The card is white at 90 % over the dark red background, so its texts must read against the
   // card over the background's darkest and lightest colours. `grey` reaches only 2.4:1 and
   // `primary` 3.9:1 there; these nearest shades reach 4.6:1 and 5:1, above the 4.5:1 that

@@ -31,6 +31,7 @@ export function buildAppTheme() {
       surfaceDisabled: AppColor.grey,
       onSurfaceDisabled: AppColor.onDark,
       outline: AppColor.outline,
+      onSurfaceVariant: AppColor.fieldLabel,
     },
     app: { bodyText: { fontSize: bodyFontSize } } as const,
   };

@@ -9,6 +9,7 @@ import { useMessageBar } from "../component/message_bar";
 import { SCALED_DOWN } from "../component/picture_fit";
 import { px } from "../extension/adapt_extension";
 import { useColumnWidth } from "../extension/column_extension";
+import { LoginLayout } from "../extension/login_layout";
 import { AppColor } from "../extension/style_extension";
 import { useNavigator } from "../navigation";
 import { ROUTES } from "../routes";
@@ -24,12 +25,13 @@ let _title: ReactElement | undefined;
  * window narrows (the scale stays), a picture wider than the screen shrinks to fit it.
  */
 function staticPictures() {
+  const { banner, title } = LoginLayout;
   _banner ??= (
     <Image
-      source={bannerPicture(px(800) * PixelRatio.get())}
+      source={bannerPicture(px(banner.width) * PixelRatio.get())}
       resizeMode={SCALED_DOWN}
       accessibilityIgnoresInvertColors
-      style={{ width: px(800), height: px(480), maxWidth: "100%" }}
+      style={{ width: px(banner.width), height: px(banner.height), maxWidth: "100%" }}
     />
   );
   _title ??= (
@@ -39,7 +41,7 @@ function staticPictures() {
       accessible
       accessibilityRole="image"
       accessibilityLabel="社会艺术水平等级考试"
-      style={{ width: px(360), height: px(58), maxWidth: "100%" }}
+      style={{ width: px(title.width), height: px(title.height), maxWidth: "100%" }}
     />
   );
   return { banner: _banner, title: _title };
@@ -77,11 +79,13 @@ export function AuthorizationPage({ notice }: { notice?: string | undefined }) {
 }
 
 /**
- * The larger of 360 design units and 0.8 of the screen's width, but never wider than the screen:
- * after a rotation 360 units of the first measurement can be more than the new width.
+ * The larger of the form's least width and its share of the screen's width, but never wider than
+ * the screen: after a rotation the least width of the first measurement can be more than the new
+ * width.
  */
 function formWidth(screenWidth: number): number {
-  return Math.min(Math.max(px(360), 0.8 * screenWidth), screenWidth);
+  const { minWidth, share } = LoginLayout.form;
+  return Math.min(Math.max(px(minWidth), share * screenWidth), screenWidth);
 }
 
 /** Replaces the whole stack with the search screen once a login has succeeded. */

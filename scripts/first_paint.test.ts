@@ -1,0 +1,96 @@
+/**
+ * @jest-environment jsdom
+ */
+import { readFileSync } from "node:fs";
+import path from "node:path";
+
+import { LOGIN_ASKED, LOGIN_OPEN, PAINTED_FIELDS, wireForm } from "../src/first_paint_form";
+import { FIRST_PAINT_ID, type FirstPaintParts, withFirstPaint } from "./first_paint";
+
+const TEMPLATE = readFileSync(path.join(__dirname, "..", "public", "index.html"), "utf8");
+
+const parts = (account: string, password: string): FirstPaintParts => ({
+  pictures: {
+    banner: [
+      { width: 480, url: "/assets/banner.480.webp" },
+      { width: 800, url: "/assets/banner.800.webp" },
+    ],
+    title: "/assets/title.png",
+    logo: "/assets/logo.png",
+    icons: "/assets/icons.ttf",
+  },
+  script: "/assets/first-paint/form.0123.js",
+  prefill: { account, password },
+});
+
+/** The page as a browser parses it, with the first paint in it. */
+function paintedPage(account = "", password = ""): Document {
+  const html = withFirstPaint(TEMPLATE, parts(account, password));
+  return new DOMParser().parseFromString(html, "text/html");
+}
+
+const field = (page: Document, name: string) =>
+  page.querySelector<HTMLInputElement>(`#${FIRST_PAINT_ID} input[name="${name}"]`)!;
+
+describe("the page's first paint", () => {
+  it.each([
+    ["13800138000", ""],
+    ['a"b', "<p>&amp;</p>"],
+    ["张晓雨 ", "  "],
+  ])("opens its fields with the pre-fills %p and %p exactly", (account, password) => {
+    const page = paintedPage(account, password);
+    expect(field(page, PAINTED_FIELDS.account).value).toBe(account);
+    expect(field(page, PAINTED_FIELDS.password).value).toBe(password);
+    expect(field(page, PAINTED_FIELDS.password).type).toBe("password");
+  });
+
+  it("leaves the app's root empty and loads its own script as a module from the page's origin", () => {
+    const page = paintedPage();
+    expect(page.getElementById("root")?.childNodes).toHaveLength(0);
+    const scripts = Array.from(page.querySelectorAll("script"));
+    expect(scripts.map((script) => [script.type, script.getAttribute("src")])).toEqual([
+      ["module", "/assets/first-paint/form.0123.js"],
+    ]);
+    expect(page.querySelectorAll("script:not([src])")).toHaveLength(0);
+  });
+});
+
+describe("the painted form's keys", () => {
+  function wired() {
+    document.body.innerHTML = paintedPage().body.innerHTML;
+    const paint = document.getElementById(FIRST_PAINT_ID)!;
+    wireForm(paint);
+    return {
+      paint,
+      account: field(document, PAINTED_FIELDS.account),
+      password: field(document, PAINTED_FIELDS.password),
+      button: paint.querySelector("button")!,
+    };
+  }
+  const enter = (target: HTMLElement, isComposing = false) =>
+    target.dispatchEvent(
+      new KeyboardEvent("keydown", { key: "Enter", isComposing, bubbles: true, cancelable: true }),
+    );
+
+  it("moves from the account to the password on Enter, not on an input method's Enter", () => {
+    const { account, password, paint } = wired();
+    account.focus();
+    enter(account, true);
+    expect(document.activeElement).toBe(account);
+    enter(account);
+    expect(document.activeElement).toBe(password);
+    expect(paint.dataset.login).toBe(LOGIN_OPEN);
+  });
+
+  it.each<[string, (form: ReturnType<typeof wired>) => void]>([
+    ["Enter in the password field", ({ password }) => enter(password)],
+    ["a press of the button", ({ button }) => button.click()],
+  ])("asks for a login on %s, and the button says it waits", (_, ask) => {
+    const form = wired();
+    expect(form.button.getAttribute("aria-busy")).toBeNull();
+    ask(form);
+    expect(form.paint.dataset.login).toBe(LOGIN_ASKED);
+    expect(form.button.getAttribute("aria-busy")).toBe("true");
+    expect(form.button.getAttribute("aria-disabled")).toBe("true");
+  });
+});

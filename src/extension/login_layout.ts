@@ -1,0 +1,54 @@
+import { AppSize } from "./style_extension";
+
+/*
+ * The login screen's figures, read by its components, by the column's size in a wide browser
+ * window, by the page's first paint (scripts/first_paint.ts) and by the layout checks, so that
+ * the page paints the screen where the app will draw it. Lengths are in design units (n of a
+ * design 800 units wide) unless a comment says logical pixels.
+ */
+export const LoginLayout = {
+  banner: { width: 800, height: 480 },
+  title: { width: 360, height: 58 },
+  form: {
+    /** The form's share of the screen's width, but never narrower than `minWidth`. */
+    share: 0.8,
+    minWidth: 360,
+    /** Between the fields and the button. */
+    gap: 32,
+    /** Above the first field and below the button. */
+    padding: 32,
+  },
+  logo: { width: 492, height: 36 },
+  /** Below the logo, in logical pixels. */
+  logoBottom: 8,
+  /** An outlined field, in logical pixels. */
+  field: {
+    /** Above the field's box, room for its floating label. */
+    labelRoom: 8,
+    /** From the top of that room to the outline's upper edge; its lower edge is the box's. */
+    outlineTop: 6,
+    /** The outline's width. */
+    outline: 1,
+    /** From the outline's outer left edge to the icon, and from the icon to the text. */
+    iconInset: 16,
+    iconGap: 16,
+    /** How far the icon's centre lies below the outline's. */
+    iconDrop: 2,
+    /** From the outline's outer upper edge to the top of the label's line, and that line's height. */
+    labelTop: 16,
+    labelLineHeight: 19.2,
+    /** The label's letter spacing: the UI library's body text. */
+    labelLetterSpacing: 0.15,
+  },
+} as const;
+
+const { banner, title, form, logo, logoBottom, field } = LoginLayout;
+
+/**
+ * The login screen's height for a column W wide is `LOGIN_SCALED_HEIGHT` × W / 800 logical pixels
+ * (banner, title, the form's paddings and gaps, the footer logo) plus `LOGIN_FIXED_HEIGHT` (the
+ * three controls, the room above each field for its label, and the space below the logo).
+ */
+export const LOGIN_SCALED_HEIGHT =
+  banner.height + title.height + 2 * form.padding + 2 * form.gap + logo.height;
+export const LOGIN_FIXED_HEIGHT = 3 * AppSize.control + 2 * field.labelRoom + logoBottom;

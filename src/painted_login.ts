@@ -1,0 +1,6 @@
+import type { FormTakeover } from "./component/form_takeover";
+
+/** The login form that the page painted before the app was up: only a browser has one. */
+export function paintedLogin(): FormTakeover | undefined {
+  return undefined;
+}
