@@ -9,13 +9,14 @@ import type { Locator, Page } from "@playwright/test";
 import { contrastRatio, controlColours } from "./support/accessibility";
 import {
   backButton,
+  countName,
   login,
   openApp,
   openSelection,
   screenTitle,
   search,
-  selection,
   searchScreen,
+  selection,
   snackBar,
   startButton,
   submitButton,
@@ -200,7 +201,7 @@ const looks: {
     control: "the confirm control before the choice is complete",
     show: async (page) => {
       await openSelection(page, STARTER, QUICK_START);
-      await expect(selection.confirm(page)).toHaveAccessibleName("0/1");
+      await expect(selection.confirm(page)).toHaveAccessibleName(countName("0/1"));
       return selection.confirm(page);
     },
     label: WHITE,

@@ -8,6 +8,7 @@ import { moveFocus } from "./support/accessibility";
 import {
   backButton,
   CONFIRM,
+  countName,
   expectChecked,
   loginScreen,
   openApp,
@@ -124,7 +125,7 @@ test("the whole flow by keyboard: log in, search, start, choose, confirm and bac
   await moveFocus(page, "Shift+Tab", last);
   await page.keyboard.press("Space");
   await expect(last).not.toBeChecked();
-  await expect(selection.confirm(page)).toHaveAccessibleName("4/5");
+  await expect(selection.confirm(page)).toHaveAccessibleName(countName("4/5"));
   await expect(selection.confirm(page)).toBeDisabled();
   await page.keyboard.press("Space");
   await expect(last).toBeChecked();

@@ -10,6 +10,7 @@ import type { Page } from "@playwright/test";
 import { DEMO_APP_KEY } from "../service/demo_key";
 import {
   backButton,
+  countName,
   loginScreen,
   screenTitle,
   searchScreen,
@@ -127,7 +128,7 @@ async function expectList(cell: Cell) {
 async function expectFreshSelection(page: Page) {
   await expect(screenTitle(page, "选择考题")).toBeVisible();
   await expect(selection.layout(page)).toHaveText(SELECTION.layout);
-  await expect(selection.confirm(page)).toHaveAccessibleName(SELECTION.count);
+  await expect(selection.confirm(page)).toHaveAccessibleName(countName(SELECTION.count));
   await expect(page.getByRole("checkbox", { checked: true })).toHaveText(SELECTION.checked);
 }
 

@@ -2,7 +2,14 @@ import { observer } from "mobx-react-lite";
 import { memo } from "react";
 import { Image, Platform, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { AppColor, AppFontSize, AppRadius, AppSize } from "../extension/style_extension";
+import { headingProps } from "../accessibility/heading";
+import {
+  AppColor,
+  AppFontSize,
+  AppLineHeight,
+  AppRadius,
+  AppSize,
+} from "../extension/style_extension";
 import type { Examination } from "../store/examination";
 import type { ExaminationQuestion } from "../store/examination_question";
 
@@ -61,7 +68,8 @@ export const QuestionCheckBoxComponent = memo(function QuestionCheckBoxComponent
       >
         {text}
       </Text>
-      {selected && <Image source={tick} style={styles.tick} />}
+      {/* The tick's place is kept while unselected, so that ticking never rewraps the label. */}
+      <View style={styles.tick}>{selected && <Image source={tick} style={styles.tick} />}</View>
     </Pressable>
   );
 });
@@ -117,7 +125,7 @@ export const QuestionCheckBoxGroupComponent = observer(function QuestionCheckBox
 }: QuestionCheckBoxGroupProps) {
   return (
     <View style={styles.group}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...headingProps(2)}>
         {name ?? "-"}
       </Text>
       <View style={styles.options}>
@@ -156,7 +164,14 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: AppColor.surface },
   dimmedBorder: { borderColor: AppColor.dimmedOnDark },
-  label: { flex: 1, color: AppColor.onDark, fontSize: AppFontSize.normalFontSize },
+  // A fixed line height: a line of Latin text alone would otherwise be spaced by the Latin
+  // font's metrics, a line with Chinese by the taller CJK font's.
+  label: {
+    flex: 1,
+    color: AppColor.onDark,
+    fontSize: AppFontSize.normalFontSize,
+    lineHeight: AppLineHeight.normal,
+  },
   selectedLabel: { color: AppColor.onSurface },
   dimmedLabel: { color: AppColor.dimmedOnDark },
   tick: { width: AppSize.icon, height: AppSize.icon },

@@ -1,5 +1,7 @@
 import { Text } from "react-native";
 
+import { headingProps } from "../accessibility/heading";
+import { useArrivalFocus } from "../accessibility/screen_focus";
 import { FormScreen } from "../component/form_screen";
 import { useMessageBar } from "../component/message_bar";
 import { ScreenBackground } from "../component/screen_background";
@@ -48,12 +50,13 @@ function SearchExaminationScreen() {
   const navigator = useNavigator();
   const { showError, bar } = useMessageBar();
   const onSubmit = searchExaminations(application, list, navigator, showError);
+  const heading = useArrivalFocus();
   const style = styles();
 
   return (
     <ScreenBackground>
       <FormScreen contentStyle={style.content} safeArea>
-        <Text style={style.title} accessibilityRole="header">
+        <Text ref={heading} style={style.title} {...headingProps(1)}>
           社会艺术水平等级考试
         </Text>
         <SearchExaminationComponent onSubmit={onSubmit} />
