@@ -58,8 +58,8 @@ const loginParts = (page: Parameters<typeof openApp>[0]) =>
 for (const window of TEST_WINDOWS) {
   test.describe(window.name, () => {
     test.use({ viewport: window.viewport, deviceScaleFactor: window.deviceScaleFactor });
-    test.beforeEach(({}, testInfo) => {
-      test.skip(testInfo.project.name !== WINDOW_TABLE_PROJECT, "sets its window");
+    test.beforeEach(() => {
+      test.skip(test.info().project.name !== WINDOW_TABLE_PROJECT, "sets its window");
     });
 
     test("the card shows the ID-card number and the name each on one line", async ({ page }) => {
