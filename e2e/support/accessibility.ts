@@ -259,3 +259,80 @@ export async function moveFocus(page: Page, key: string, target: Locator): Promi
     VISIBLE_CHANGE,
   );
 }
+
+/** The focus ring of the focused element, and the colours right behind the ring. */
+export interface FocusRing {
+  /** The ring's colour; none when the element shows no ring. */
+  readonly ring: string | undefined;
+  /**
+   * What lies behind the ring, every translucent layer composed down to the background picture:
+   * one for its darkest and one for its lightest colour, or the white page without it.
+   */
+  readonly behind: string[];
+}
+
+/**
+ * The ring around the focused element: its outline, drawn outside it over what lies beneath,
+ * or else a border of 2 pixels or more on it or on one of its three nearest ancestors.
+ */
+export async function focusRing(page: Page): Promise<FocusRing> {
+  const extremes = await backgroundExtremes(page);
+  return page.evaluate(
+    ([picture, bases]) => {
+      type Rgba = [number, number, number, number];
+      const parse = (css: string): Rgba => {
+        const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+        return [r, g, b, a];
+      };
+      const over = ([r, g, b, a]: Rgba, [R, G, B]: Rgba): Rgba => [
+        r * a + R * (1 - a),
+        g * a + G * (1 - a),
+        b * a + B * (1 - a),
+        1,
+      ];
+      const css = ([r, g, b]: Rgba) => `rgb(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)})`;
+      const holdsPicture = (node: Element) =>
+        Array.from(node.querySelectorAll("div")).some((div) =>
+          getComputedStyle(div).backgroundImage.includes(picture),
+        );
+      const behind = (start: Element | null) => {
+        const layers: Rgba[] = [];
+        for (let node = start; node && !holdsPicture(node); node = node.parentElement) {
+          layers.push(parse(getComputedStyle(node).backgroundColor));
+        }
+        return [
+          ...new Set(
+            (bases.length > 0 ? bases : ["rgb(255, 255, 255)"]).map((base) =>
+              css(layers.reduceRight((below, layer) => over(layer, below), parse(base))),
+            ),
+          ),
+        ];
+      };
+
+      const focused = document.activeElement;
+      if (focused === null || focused === document.body) return { ring: undefined, behind: [] };
+      const outline = getComputedStyle(focused);
+      if (outline.outlineStyle !== "none" && parseFloat(outline.outlineWidth) > 0) {
+        return { ring: outline.outlineColor, behind: behind(focused.parentElement) };
+      }
+      let node: Element | null = focused;
+      for (let level = 0; node && level < 4; level++, node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.borderTopStyle !== "none" && parseFloat(style.borderTopWidth) >= 2) {
+          return { ring: style.borderTopColor, behind: behind(node) };
+        }
+      }
+      return { ring: undefined, behind: [] };
+    },
+    [BACKGROUND_PICTURE, extremes] as const,
+  );
+}
+
+/** Presses Tab until `target` has the focus; fails when a whole round of Tab misses it. */
+export async function tabTo(page: Page, target: Locator): Promise<void> {
+  for (let presses = 0; presses < 40; presses++) {
+    await page.keyboard.press("Tab");
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+  }
+  throw new Error(`Tab never reaches ${target}`);
+}
