@@ -11,7 +11,6 @@ import {
   backButton,
   CONFIRM,
   countName,
-  loginScreen,
   openApp,
   screenTitle,
   searchScreen,
