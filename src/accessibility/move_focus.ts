@@ -1,12 +1,12 @@
-import { AccessibilityInfo, type Text, findNodeHandle } from "react-native";
+import { AccessibilityInfo, type Text } from "react-native";
 
 /**
- * The screen reader's focus goes to the heading. Phones keep no keyboard focus to restore, so a
- * screen shown again announces its heading too.
+ * The screen reader's focus goes to the heading: a focus event sent to its host view, which the
+ * new architecture takes from the view itself, where `findNodeHandle` is on its way out. Phones
+ * keep no keyboard focus to give back, so a screen shown again announces its heading too.
  */
 export function focusOnArrival(heading: Text | null, _opener: undefined): void {
-  const handle = heading === null ? null : findNodeHandle(heading);
-  if (handle !== null) AccessibilityInfo.setAccessibilityFocus(handle);
+  if (heading !== null) AccessibilityInfo.sendAccessibilityEvent(heading, "focus");
 }
 
 /** What had the focus inside a screen: nothing to follow on the phones. */

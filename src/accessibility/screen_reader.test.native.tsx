@@ -1,0 +1,84 @@
+/*
+ * What a phone's screen reader meets: each screen's headers, and its focus moved to the title of
+ * each screen that comes to the top of the stack, forward or back.
+ */
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { AccessibilityInfo } from "react-native";
+
+import { loggedIn, renderApp, renderRoute } from "../../test/app_harness";
+import { openEveryScreen } from "../../test/every_screen";
+import { loadedRegistration, registration } from "../../test/service_replies";
+
+const APP_NAME = "社会艺术水平等级考试";
+
+afterEach(() => jest.restoreAllMocks());
+
+describe("the headers of each screen", () => {
+  it.each<[string, () => unknown, string[]]>([
+    ["the login screen", () => renderApp(), [APP_NAME]],
+    [
+      "the search screen",
+      () => renderRoute(loggedIn(), "/search-examination"),
+      [APP_NAME, "学生登录"],
+    ],
+    [
+      "the registrations list",
+      () => renderRoute(loggedIn(), "/examinations", [registration(), registration()]),
+      ["报考信息", "钢琴-三级", "钢琴-三级"],
+    ],
+    [
+      "the question selection",
+      async () => renderRoute(loggedIn(), "/confirm-examination", await loadedRegistration()),
+      ["选择考题", "练习曲", "乐曲"],
+    ],
+    [
+      "the recording screen",
+      () => renderRoute(loggedIn(), "/examination", registration()),
+      ["录制视频"],
+    ],
+  ])("%s", async (_screen, open, names) => {
+    await open();
+    await act(async () => undefined);
+    const headers = screen.getAllByRole("header");
+    expect(headers.map((header) => header.props.accessibilityLabel ?? textOf(header))).toEqual(
+      names,
+    );
+  });
+});
+
+/** The text inside an element of the rendered tree. */
+function textOf(element: ReturnType<typeof screen.getByText>): string {
+  return element.children
+    .map((child) => (typeof child === "string" ? child : textOf(child)))
+    .join("");
+}
+
+/** The header that the screen reader's focus was sent to last. */
+function lastFocused(): string | undefined {
+  const send = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+  const focused = send.mock.calls.filter(([, event]) => event === "focus").at(-1)?.[0];
+  if (focused === undefined) return undefined;
+  const header = screen.UNSAFE_root.findAll((node) => node.instance === focused, { deep: true }).at(
+    0,
+  );
+  return header === undefined ? undefined : textOf(header);
+}
+
+describe("the screen reader's focus", () => {
+  it("stays where the system puts it on the login screen, the first of the run", async () => {
+    renderApp();
+    await screen.findByLabelText("请输入账号");
+    expect(lastFocused()).toBeUndefined();
+  });
+
+  it("goes to each new screen's title, and to the title of the screen that a back shows again", async () => {
+    await openEveryScreen();
+    expect(lastFocused()).toBe("录制视频");
+    for (const title of ["选择考题", "报考信息", APP_NAME]) {
+      fireEvent.press(screen.getByRole("button", { name: "返回" }));
+      await screen.findByText(title);
+      await act(async () => undefined);
+      expect(lastFocused()).toBe(title);
+    }
+  });
+});
