@@ -5,6 +5,9 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { AccessibilityInfo } from "react-native";
 
+/** An element of the rendered tree. */
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
+
 import { loggedIn, renderApp, renderRoute } from "../../test/app_harness";
 import { openEveryScreen } from "../../test/every_screen";
 import { loadedRegistration, registration } from "../../test/service_replies";
@@ -47,9 +50,9 @@ describe("the headers of each screen", () => {
 });
 
 /** The text inside an element of the rendered tree. */
-function textOf(element: ReturnType<typeof screen.getByText>): string {
+function textOf(element: ReactTestInstance): string {
   return element.children
-    .map((child) => (typeof child === "string" ? child : textOf(child)))
+    .map((child: ReactTestInstance | string) => (typeof child === "string" ? child : textOf(child)))
     .join("");
 }
 
@@ -58,9 +61,10 @@ function lastFocused(): string | undefined {
   const send = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
   const focused = send.mock.calls.filter(([, event]) => event === "focus").at(-1)?.[0];
   if (focused === undefined) return undefined;
-  const header = screen.UNSAFE_root.findAll((node) => node.instance === focused, { deep: true }).at(
-    0,
-  );
+  const header = screen.UNSAFE_root.findAll(
+    (node: ReactTestInstance) => node.instance === focused,
+    { deep: true },
+  ).at(0);
   return header === undefined ? undefined : textOf(header);
 }
 
