@@ -5,12 +5,12 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { AccessibilityInfo } from "react-native";
 
-/** An element of the rendered tree. */
-type ReactTestInstance = ReturnType<typeof screen.getByText>;
-
 import { loggedIn, renderApp, renderRoute } from "../../test/app_harness";
 import { openEveryScreen } from "../../test/every_screen";
 import { loadedRegistration, registration } from "../../test/service_replies";
+
+/** An element of the rendered tree. */
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 const APP_NAME = "社会艺术水平等级考试";
 
