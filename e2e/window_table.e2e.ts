@@ -25,24 +25,25 @@ import { TEST_WINDOWS, WINDOW_TABLE_PROJECT } from "./support/windows";
 const intersect = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
-/** The value shown after a card's label: its box, its line height, and whether it is cut. */
-async function valueLine(registration: Locator, value: string) {
+/**
+ * The value after a card's label is one line: no taller than one and a half times its label,
+ * a short text that is always one line, and nothing of it cut off.
+ */
+async function expectOneLine(registration: Locator, label: string, value: string): Promise<void> {
   const text = registration.getByText(value, { exact: true });
-  return {
-    box: await box(text),
-    ...(await text.evaluate((element) => ({
-      lineHeight: parseFloat(getComputedStyle(element).lineHeight),
-      cut: element.scrollWidth > element.clientWidth + 1,
-    }))),
-  };
+  const [valueBox, labelBox] = await Promise.all([
+    box(text),
+    box(registration.getByText(`${label}:`, { exact: true })),
+  ]);
+  expect(valueBox.height, `${value} is one line high`).toBeLessThan(1.5 * labelBox.height);
+  const cut = await text.evaluate((element) => element.scrollWidth > element.clientWidth + 1);
+  expect(cut, `${value} is shown whole`).toBe(false);
 }
 
-/** A one-line text: no taller than one and a half of its line height, and nothing cut off. */
-async function expectOneLine(registration: Locator, value: string): Promise<void> {
-  const line = await valueLine(registration, value);
-  expect(line.box.height, `${value} is one line high`).toBeLessThan(1.5 * line.lineHeight);
-  expect(line.cut, `${value} is shown whole`).toBe(false);
-}
+const expectNameAndNumber = async (registration: Locator) => {
+  await expectOneLine(registration, "身份证号", FLOW.idCard);
+  await expectOneLine(registration, "姓　　名", FLOW.name);
+};
 
 /** The login screen's parts, from top to bottom. */
 const loginParts = (page: Parameters<typeof openApp>[0]) =>
@@ -66,9 +67,7 @@ for (const window of TEST_WINDOWS) {
       await login(page);
       await search(page, FLOW);
       for (const registration of [PIANO, SINGING]) {
-        const shown = card(page, registration);
-        await expectOneLine(shown, FLOW.idCard);
-        await expectOneLine(shown, FLOW.name);
+        await expectNameAndNumber(card(page, registration));
       }
     });
 
@@ -120,7 +119,5 @@ test("turning the phone to landscape keeps the name and the ID-card number on on
   await login(page);
   await search(page, FLOW);
   await page.setViewportSize({ width: 852, height: 393 });
-  const shown = card(page, PIANO);
-  await expectOneLine(shown, FLOW.idCard);
-  await expectOneLine(shown, FLOW.name);
+  await expectNameAndNumber(card(page, PIANO));
 });
