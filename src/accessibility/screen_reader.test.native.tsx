@@ -3,7 +3,7 @@
  * each screen that comes to the top of the stack, forward or back.
  */
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { AccessibilityInfo } from "react-native";
+import { AccessibilityInfo, Platform } from "react-native";
 
 import { loggedIn, renderApp, renderRoute } from "../../test/app_harness";
 import { openEveryScreen } from "../../test/every_screen";
@@ -86,3 +86,42 @@ describe("the screen reader's focus", () => {
     }
   });
 });
+
+describe("the confirm control", () => {
+  it("is named by its count and what it counts, and each change of it is announced politely", async () => {
+    const announce = jest.mocked(AccessibilityInfo.announceForAccessibilityWithOptions);
+    announce.mockClear();
+    renderRoute(loggedIn(), "/confirm-examination", await loadedRegistration());
+    await act(async () => undefined);
+    const steps: [string, string][] = [
+      ["车尔尼 599 第 19 首", "1/5，已选考题数"],
+      ["车尔尼 599 第 45 首", "2/5，已选考题数"],
+      ["车尔尼 599 第 19 首", "1/5，已选考题数"],
+    ];
+    expect(screen.getByRole("button", { name: "0/5，已选考题数" })).toBeDisabled();
+    for (const [option, name] of steps) {
+      fireEvent.press(screen.getByRole("checkbox", { name: option }));
+      const control = await screen.findByRole("button", { name });
+      expect(control).toBeDisabled();
+      expect(textOf(control)).toContain(name.split("，")[0]);
+    }
+    const heard = announce.mock.calls.map(([text, options]) => [text, options?.queue]);
+    if (Platform.OS === "ios") {
+      expect(heard).toEqual(steps.map(([, name]) => [name, true]));
+    } else {
+      // Android hears the change from the live region around the control.
+      expect(heard).toEqual([]);
+      expect(findLiveRegion(screen.getByRole("button", { name: "1/5，已选考题数" }))).toBe(
+        "polite",
+      );
+    }
+  });
+});
+
+/** The live region setting of the nearest element around `element` that has one. */
+function findLiveRegion(element: ReactTestInstance): string | undefined {
+  for (let at: ReactTestInstance | null = element; at !== null; at = at.parent) {
+    if (at.props.accessibilityLiveRegion !== undefined) return at.props.accessibilityLiveRegion;
+  }
+  return undefined;
+}

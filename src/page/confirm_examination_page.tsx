@@ -3,6 +3,7 @@ import { useCallback, useState } from "react";
 import { ScrollView, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { useAnnouncedChange } from "../accessibility/announce";
 import { ON_LIGHT_SURFACE } from "../accessibility/focus_ring";
 import { AppBar } from "../component/app_bar";
 import { AppButton } from "../component/app_button";
@@ -88,6 +89,7 @@ const ConfirmBar = observer(function ConfirmBar() {
   const { canConfirm, config, selectedQuestions } = examination;
   const label = canConfirm ? "确认考题" : `${selectedQuestions.length}/${config?.num ?? "-"}`;
   const name = canConfirm ? label : `${label}，已选考题数`;
+  useAnnouncedChange(name);
   const style = styles();
   return (
     <SafeAreaView edges={["bottom"]} style={style.bar} {...ON_LIGHT_SURFACE}>
