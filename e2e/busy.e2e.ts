@@ -6,7 +6,7 @@
  */
 import type { Locator, Page } from "@playwright/test";
 
-import { contrastRatio, controlColours } from "./support/accessibility";
+import { backgroundExtremes, contrastRatio, controlColours } from "./support/accessibility";
 import {
   backButton,
   countName,
@@ -176,6 +176,8 @@ const looks: {
     control: "登 录 on the search form",
     show: async (page) => {
       await login(page);
+      // Measured before the search, which holds its button busy for a moment only.
+      await backgroundExtremes(page);
       await submitSearch(page, SLOW_SEARCH.name, SLOW_SEARCH.idCard);
       return submitButton(page);
     },
@@ -189,6 +191,7 @@ const looks: {
     show: async (page) => {
       await login(page);
       await search(page, STARTER);
+      await backgroundExtremes(page);
       await startButton(page, SLOW_START).click();
       return startButton(page, SLOW_START);
     },

@@ -32,11 +32,22 @@ const findings = (results: Result[]): Finding[] =>
 /** The picture behind the inner screens; axe cannot tell the colour of a text over it. */
 const BACKGROUND_PICTURE = "examination_bg";
 
+/** The picture's extremes once found in a page: decoding it takes a second on a busy machine. */
+const knownExtremes = new WeakMap<Page, string[]>();
+
 /**
  * The darkest and the lightest colour of the background picture, as CSS colours; none when the
- * screen does not show it.
+ * screen does not show it. The picture is one file for every screen, so a page measures it once.
  */
 export async function backgroundExtremes(page: Page): Promise<string[]> {
+  const known = knownExtremes.get(page);
+  if (known !== undefined) return known;
+  const found = await measureExtremes(page);
+  if (found.length > 0) knownExtremes.set(page, found);
+  return found;
+}
+
+function measureExtremes(page: Page): Promise<string[]> {
   return page.evaluate(async (picture) => {
     const image = Array.from(document.images).find((element) => element.src.includes(picture));
     if (image === undefined) return [];
