@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 
 import { audit, BLOCKING_IMPACTS, keyboardStops } from "./support/accessibility";
 import {
+  countName,
   expectChecked,
   login,
   openApp,
@@ -49,7 +50,7 @@ const screens: { screen: string; open: (page: Page) => Promise<void> }[] = [
       await openSelection(page, FLOW, PIANO);
       await selection.option(page, pianoNames[0]!).click();
       await selection.option(page, pianoNames[6]!).click();
-      await expect(selection.confirm(page)).toHaveAccessibleName("2/5");
+      await expect(selection.confirm(page)).toHaveAccessibleName(countName("2/5"));
     },
   },
   {

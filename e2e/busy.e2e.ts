@@ -9,13 +9,14 @@ import type { Locator, Page } from "@playwright/test";
 import { backgroundExtremes, contrastRatio, controlColours } from "./support/accessibility";
 import {
   backButton,
+  countName,
   login,
   openApp,
   openSelection,
   screenTitle,
   search,
-  selection,
   searchScreen,
+  selection,
   snackBar,
   startButton,
   submitButton,
@@ -204,7 +205,7 @@ const looks: {
     control: "the confirm control before the choice is complete",
     open: async (page) => {
       await openSelection(page, STARTER, QUICK_START);
-      await expect(selection.confirm(page)).toHaveAccessibleName("0/1");
+      await expect(selection.confirm(page)).toHaveAccessibleName(countName("0/1"));
     },
     show: async (page) => selection.confirm(page),
     label: WHITE,

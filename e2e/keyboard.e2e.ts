@@ -4,10 +4,11 @@
  */
 import type { Locator, Page } from "@playwright/test";
 
-import { moveFocus } from "./support/accessibility";
+import { moveFocus, tabTo } from "./support/accessibility";
 import {
   backButton,
   CONFIRM,
+  countName,
   expectChecked,
   loginScreen,
   openApp,
@@ -85,7 +86,8 @@ test("the whole flow by keyboard: log in, search, start, choose, confirm and bac
   await expect(searchScreen.heading(page)).toBeVisible();
   await expectFocusNotLost(page);
 
-  // The search: name, ID card, button; Enter in the ID-card field submits.
+  // The search, whose title has the focus: name, ID card, button; Enter in the ID-card field
+  // submits.
   await fillByKeyboard(page, searchFields(page));
   await moveFocus(page, "Tab", submitButton(page));
   await moveFocus(page, "Shift+Tab", searchScreen.idCard(page));
@@ -93,8 +95,10 @@ test("the whole flow by keyboard: log in, search, start, choose, confirm and bac
   await expect(screenTitle(page, "报考信息")).toBeVisible();
   await expectFocusNotLost(page);
 
-  // The registrations: back, then each card's start control in the order of the cards.
-  await moveFocus(page, "Tab", backButton(page));
+  // The registrations, whose title in the app bar has the focus: back before it, then each
+  // card's start control in the order of the cards.
+  await expect(screenTitle(page, "报考信息")).toBeFocused();
+  await moveFocus(page, "Shift+Tab", backButton(page));
   await moveFocus(page, "Tab", startButton(page, PIANO));
   await moveFocus(page, "Tab", startButton(page, SINGING));
   await moveFocus(page, "Shift+Tab", startButton(page, PIANO));
@@ -102,9 +106,11 @@ test("the whole flow by keyboard: log in, search, start, choose, confirm and bac
   await expect(screenTitle(page, "选择考题")).toBeVisible();
   await expectFocusNotLost(page);
 
-  // The selection: back, then every option in the order of the screen; Space chooses five.
-  // The fifth is the last option, so that no option is dimmed before Tab has passed it.
-  await moveFocus(page, "Tab", backButton(page));
+  // The selection, from its title: back, then every option in the order of the screen; Space
+  // chooses five. The fifth is the last option, so that no option is dimmed before Tab has
+  // passed it.
+  await expect(screenTitle(page, "选择考题")).toBeFocused();
+  await moveFocus(page, "Shift+Tab", backButton(page));
   const chosen = [1, 4, 6, 9, 14].map((index) => pianoNames[index]!);
   for (const name of pianoNames) {
     const option = selection.option(page, name);
@@ -119,13 +125,18 @@ test("the whole flow by keyboard: log in, search, start, choose, confirm and bac
   await moveFocus(page, "Tab", selection.confirm(page));
   await expect(selection.confirm(page)).toHaveAccessibleName(CONFIRM);
 
-  // Space takes the last choice back: the count returns and the confirm control is no stop.
+  // Space takes the last choice back: the count returns, and the disabled confirm control stays
+  // a stop, to be read.
   const last = selection.option(page, chosen[4]!);
   await moveFocus(page, "Shift+Tab", last);
   await page.keyboard.press("Space");
   await expect(last).not.toBeChecked();
-  await expect(selection.confirm(page)).toHaveAccessibleName("4/5");
+  await expect(selection.confirm(page)).toHaveAccessibleName(countName("4/5"));
   await expect(selection.confirm(page)).toBeDisabled();
+  await moveFocus(page, "Tab", selection.confirm(page));
+  await page.keyboard.press("Enter");
+  await expect(screenTitle(page, "选择考题")).toBeVisible();
+  await moveFocus(page, "Shift+Tab", last);
   await page.keyboard.press("Space");
   await expect(last).toBeChecked();
   await moveFocus(page, "Tab", selection.confirm(page));
@@ -133,26 +144,28 @@ test("the whole flow by keyboard: log in, search, start, choose, confirm and bac
   await expect(screenTitle(page, "录制视频")).toBeVisible();
   await expectFocusNotLost(page);
 
-  // The recording screen: its back control returns to the same choice.
-  await moveFocus(page, "Tab", backButton(page));
+  // The recording screen, from its title: its back control returns to the same choice, the
+  // focus on the confirm control that opened the screen.
+  await expect(screenTitle(page, "录制视频")).toBeFocused();
+  await moveFocus(page, "Shift+Tab", backButton(page));
   await page.keyboard.press("Enter");
   await expect(screenTitle(page, "选择考题")).toBeVisible();
-  await expectFocusNotLost(page);
+  await expect(selection.confirm(page)).toBeFocused();
   await expectChecked(page, chosen);
 
-  // Back with Space to the registrations, and with Enter to the search, its fields afresh for
-  // the next candidate.
-  await moveFocus(page, "Tab", backButton(page));
+  // Back with Space to the registrations, the focus on the start control pressed there, and
+  // with Enter to the search, its fields afresh for the next candidate.
+  await tabTo(page, backButton(page));
   await page.keyboard.press("Space");
   await expect(screenTitle(page, "报考信息")).toBeVisible();
-  await expectFocusNotLost(page);
-  await moveFocus(page, "Tab", backButton(page));
+  await expect(startButton(page, PIANO)).toBeFocused();
+  await moveFocus(page, "Shift+Tab", backButton(page));
   await page.keyboard.press("Enter");
   await expect(searchScreen.heading(page)).toBeVisible();
   await expectFocusNotLost(page);
   await expect(searchScreen.name(page)).toHaveValue("");
   await expect(searchScreen.idCard(page)).toHaveValue("");
-  await moveFocus(page, "Tab", searchScreen.name(page));
+  await tabTo(page, searchScreen.name(page));
 });
 
 /** Ways to send a form from the keyboard once both fields hold their texts. */

@@ -9,6 +9,7 @@ import type { Page } from "@playwright/test";
 import { startLoopbackServer } from "../test/loopback";
 import {
   backButton,
+  countName,
   login,
   openApp,
   screenTitle,
@@ -39,7 +40,7 @@ test("the whole flow runs under the policy without a violation", async ({ page }
   const names = PIANO.banks.flatMap((bank) => bank.questions.map((question) => question.name!));
   await selection.option(page, names[0]!).click();
   await selection.option(page, names[3]!).click();
-  await expect(selection.confirm(page)).toHaveAccessibleName("2/5");
+  await expect(selection.confirm(page)).toHaveAccessibleName(countName("2/5"));
   await backButton(page).click();
   await startRegistration(page, SINGING);
   await selection.confirm(page).click();

@@ -13,6 +13,7 @@ import { ENDPOINTS as PATHS } from "../service/server";
 import {
   backButton,
   CONFIRM,
+  countName,
   expectConfirmable,
   fillLogin,
   fillSearch,
@@ -58,7 +59,7 @@ async function expectConsistent(page: Page, num: number): Promise<number> {
   expect(copies, "options shown checked, counting every bank's copy").toBe(checkedNames.length);
   expect(chosen, "questions chosen").toBeLessThanOrEqual(num);
   await expect(selection.confirm(page)).toHaveAccessibleName(
-    chosen === num ? CONFIRM : `${chosen}/${num}`,
+    chosen === num ? CONFIRM : countName(`${chosen}/${num}`),
   );
   for (const option of await page.getByRole("checkbox", { checked: false }).all()) {
     if (chosen === num) await expect(option).toBeDisabled();

@@ -12,6 +12,7 @@ import {
   backButton,
   box,
   card,
+  countName,
   fillLogin,
   fillSearch,
   loginScreen,
@@ -165,7 +166,7 @@ async function expectList(cell: Cell) {
 async function expectFreshSelection(page: Page) {
   await expect(screenTitle(page, "选择考题")).toBeVisible();
   await expect(selection.layout(page)).toHaveText(SELECTION.layout);
-  await expect(selection.confirm(page)).toHaveAccessibleName(SELECTION.count);
+  await expect(selection.confirm(page)).toHaveAccessibleName(countName(SELECTION.count));
   await expect(page.getByRole("checkbox", { checked: true })).toHaveText(SELECTION.checked);
 }
 

@@ -108,10 +108,9 @@ const style = (pictures: LoginPictures) => `
   background: ${AppColor.surface};
   box-shadow: 0 0 24px ${AppColor.columnShadow};
 }
+/* The content fills the column's height, and in a lower window pushes the logo below it. */
 #${FIRST_PAINT_ID} .content {
-  flex: 1;
-  min-height: 0;
-  overflow: hidden;
+  flex: 1 0 auto;
   display: flex;
   flex-direction: column;
   align-items: center;

@@ -87,7 +87,7 @@ export function describeLayoutOnWindow(width: number, height: number): void {
       const examination = await replies.loadedRegistration();
       harness.renderRoute(harness.loggedIn(), "/confirm-examination", examination);
       await act(async () => undefined);
-      const control = sizedAround(screen.getByRole("button", { name: "0/5" }), "width");
+      const control = sizedAround(screen.getByRole("button", { name: "0/5，已选考题数" }), "width");
       expect(control.width).toBeCloseTo(px(360), 6);
       expect(control.alignSelf).toBe("center");
     });

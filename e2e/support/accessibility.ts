@@ -32,11 +32,22 @@ const findings = (results: Result[]): Finding[] =>
 /** The picture behind the inner screens; axe cannot tell the colour of a text over it. */
 const BACKGROUND_PICTURE = "examination_bg";
 
+/** The picture's extremes once found in a page: decoding it takes a second on a busy machine. */
+const knownExtremes = new WeakMap<Page, string[]>();
+
 /**
  * The darkest and the lightest colour of the background picture, as CSS colours; none when the
- * screen does not show it.
+ * screen does not show it. The picture is one file for every screen, so a page measures it once.
  */
 export async function backgroundExtremes(page: Page): Promise<string[]> {
+  const known = knownExtremes.get(page);
+  if (known !== undefined) return known;
+  const found = await measureExtremes(page);
+  if (found.length > 0) knownExtremes.set(page, found);
+  return found;
+}
+
+function measureExtremes(page: Page): Promise<string[]> {
   return page.evaluate(async (picture) => {
     const image = Array.from(document.images).find((element) => element.src.includes(picture));
     if (image === undefined) return [];
@@ -263,4 +274,81 @@ export async function moveFocus(page: Page, key: string, target: Locator): Promi
   expect(changed, "pixels that change around the control when it takes the focus").toBeGreaterThan(
     VISIBLE_CHANGE,
   );
+}
+
+/** The focus ring of the focused element, and the colours right behind the ring. */
+export interface FocusRing {
+  /** The ring's colour; none when the element shows no ring. */
+  readonly ring: string | undefined;
+  /**
+   * What lies behind the ring, every translucent layer composed down to the background picture:
+   * one for its darkest and one for its lightest colour, or the white page without it.
+   */
+  readonly behind: string[];
+}
+
+/**
+ * The ring around the focused element: its outline, drawn outside it over what lies beneath,
+ * or else a border of 2 pixels or more on it or on one of its three nearest ancestors.
+ */
+export async function focusRing(page: Page): Promise<FocusRing> {
+  const extremes = await backgroundExtremes(page);
+  return page.evaluate(
+    ([picture, bases]) => {
+      type Rgba = [number, number, number, number];
+      const parse = (css: string): Rgba => {
+        const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+        return [r, g, b, a];
+      };
+      const over = ([r, g, b, a]: Rgba, [R, G, B]: Rgba): Rgba => [
+        r * a + R * (1 - a),
+        g * a + G * (1 - a),
+        b * a + B * (1 - a),
+        1,
+      ];
+      const css = ([r, g, b]: Rgba) => `rgb(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)})`;
+      const holdsPicture = (node: Element) =>
+        Array.from(node.querySelectorAll("div")).some((div) =>
+          getComputedStyle(div).backgroundImage.includes(picture),
+        );
+      const behind = (start: Element | null) => {
+        const layers: Rgba[] = [];
+        for (let node = start; node && !holdsPicture(node); node = node.parentElement) {
+          layers.push(parse(getComputedStyle(node).backgroundColor));
+        }
+        return [
+          ...new Set(
+            (bases.length > 0 ? bases : ["rgb(255, 255, 255)"]).map((base) =>
+              css(layers.reduceRight((below, layer) => over(layer, below), parse(base))),
+            ),
+          ),
+        ];
+      };
+
+      const focused = document.activeElement;
+      if (focused === null || focused === document.body) return { ring: undefined, behind: [] };
+      const outline = getComputedStyle(focused);
+      if (outline.outlineStyle !== "none" && parseFloat(outline.outlineWidth) > 0) {
+        return { ring: outline.outlineColor, behind: behind(focused.parentElement) };
+      }
+      let node: Element | null = focused;
+      for (let level = 0; node && level < 4; level++, node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.borderTopStyle !== "none" && parseFloat(style.borderTopWidth) >= 2) {
+          return { ring: style.borderTopColor, behind: behind(node) };
+        }
+      }
+      return { ring: undefined, behind: [] };
+    },
+    [BACKGROUND_PICTURE, extremes] as const,
+  );
+}
+
+/** Presses Tab until `target` has the focus; fails when a whole round of Tab misses it. */
+export async function tabTo(page: Page, target: Locator): Promise<void> {
+  for (let presses = 0; presses < 40; presses++) {
+    await page.keyboard.press("Tab");
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+  }
+  throw new Error(`Tab never reaches ${target}`);
 }

@@ -27,6 +27,9 @@ export const BACK = "返回";
  */
 const app = (page: Page) => page.locator("#root");
 
+/** The confirm control's accessible name while it shows a count such as "2/5". */
+export const countName = (count: string) => `${count}，已选考题数`;
+
 export const loginScreen = {
   account: (page: Page) => app(page).getByLabel("请输入账号", { exact: true }),
   password: (page: Page) => app(page).getByLabel("请输入密码", { exact: true }),
@@ -149,7 +152,9 @@ export const selection = {
   option: (page: Page, name: string) => page.getByRole("checkbox", { name, exact: true }),
   /** The confirm control, whatever its label ("2/5", "确认考题"). */
   confirm: (page: Page) =>
-    page.getByRole("button", { name: new RegExp(`^(${CONFIRM}|\\d+/(\\d+|-))$`) }),
+    page.getByRole("button", {
+      name: new RegExp(`^(${CONFIRM}|${countName("\\d+/(\\d+|-)")})$`),
+    }),
   /** The banks' headings and the options, in the order of the screen. */
   layout: (page: Page) =>
     page
@@ -160,7 +165,7 @@ export const selection = {
 
 /** The confirm control shows the count and is disabled. */
 export async function expectCount(page: Page, count: string): Promise<void> {
-  await expect(selection.confirm(page)).toHaveAccessibleName(count);
+  await expect(selection.confirm(page)).toHaveAccessibleName(countName(count));
   await expect(selection.confirm(page)).toBeDisabled();
 }
 

@@ -1,17 +1,25 @@
 import { useState } from "react";
-import { type GestureResponderEvent, StyleSheet } from "react-native";
+import { type GestureResponderEvent, StyleSheet, Text } from "react-native";
 import { Appbar } from "react-native-paper";
 
+import { headingProps } from "../accessibility/heading";
+import { useArrivalFocus } from "../accessibility/screen_focus";
 import { AppColor, AppFontSize } from "../extension/style_extension";
+import { useAppTheme } from "../extension/theme";
 import { useNavigator } from "../navigation";
 import { AppIcon } from "./app_icon";
 
-/** The transparent app bar of the inner screens: a back control and a centred white title. */
+/**
+ * The transparent app bar of the inner screens: a back control and a centred white title, the
+ * screen's heading, which takes the focus when the screen comes to the top.
+ */
 export function AppBar({ title }: { title: string }) {
   const navigator = useNavigator();
   // The browser's focus ring is clipped by the icon button's round frame, which leaves almost
   // nothing of it on the dark background; a white ring on the frame shows the focus instead.
   const [focused, setFocused] = useState(false);
+  const heading = useArrivalFocus();
+  const { fonts } = useAppTheme();
   return (
     <Appbar.Header mode="center-aligned" style={styles.bar} elevated={false}>
       <Appbar.Action
@@ -29,7 +37,18 @@ export function AppBar({ title }: { title: string }) {
         onBlur={() => setFocused(false)}
         style={focused ? styles.focused : undefined}
       />
-      <Appbar.Content title={title} titleStyle={styles.title} />
+      <Appbar.Content
+        title={
+          <Text
+            ref={heading}
+            numberOfLines={1}
+            style={[fonts.titleLarge, styles.title]}
+            {...headingProps(1)}
+          >
+            {title}
+          </Text>
+        }
+      />
     </Appbar.Header>
   );
 }

@@ -1,11 +1,14 @@
 import { StyleSheet } from "react-native";
 import { Button } from "react-native-paper";
 
+import { DISABLED_NEEDS_FOCUS } from "../accessibility/disabled_focus";
 import { AppColor, AppFontSize, AppRadius, AppSize } from "../extension/style_extension";
 
 interface AppButtonProps {
-  /** The visible label, which is also the button's accessible name. */
+  /** The visible label, which is also the button's accessible name unless `name` is given. */
   label: string;
+  /** An accessible name that says more than the label; it starts with the label. */
+  name?: string;
   onPress: () => void;
   disabled?: boolean;
   /** Shows a small activity indicator beside the label while a call runs. */
@@ -14,7 +17,14 @@ interface AppButtonProps {
   text?: boolean;
   /** The label's colour in place of the theme's, for a text button on a light translucent card. */
   textColor?: string;
+  /**
+   * Keeps the disabled control where the keyboard reaches it, announced as unavailable, for a
+   * control whose label tells something while it cannot be used.
+   */
+  discoverable?: boolean;
 }
+
+const nothing = () => undefined;
 
 /**
  * The app's pill button: red when enabled, grey with a white label when disabled. A text button
@@ -28,15 +38,23 @@ export function AppButton({
   busy = false,
   text = false,
   textColor,
+  name = label,
+  discoverable = false,
 }: AppButtonProps) {
+  // Enabled for the UI library, so that it stays focusable, but with the disabled looks, marked
+  // unavailable, and deaf to presses.
+  const inert = disabled && discoverable && DISABLED_NEEDS_FOCUS;
   return (
     <Button
       mode={text ? "text" : "contained"}
-      onPress={onPress}
-      disabled={disabled}
+      onPress={inert ? nothing : onPress}
+      disabled={disabled && !inert}
       loading={busy}
-      textColor={textColor}
-      accessibilityLabel={label}
+      textColor={inert ? AppColor.onDark : textColor}
+      buttonColor={inert ? AppColor.grey : undefined}
+      rippleColor={inert ? "transparent" : undefined}
+      {...(inert ? { "aria-disabled": true } : {})}
+      accessibilityLabel={name}
       style={text ? undefined : styles.button}
       contentStyle={styles.content}
       labelStyle={[styles.label, text && disabled && styles.disabledTextLabel]}

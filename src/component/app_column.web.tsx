@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { StyleSheet, View, useWindowDimensions } from "react-native";
 
+import { useFocusRings } from "../accessibility/focus_ring";
 import { columnWidth } from "../extension/column_extension";
 import { AppColor } from "../extension/style_extension";
 
@@ -10,6 +11,7 @@ import { AppColor } from "../extension/style_extension";
  */
 export function AppColumn({ children }: { children: ReactNode }) {
   const window = useWindowDimensions();
+  useFocusRings();
   const width = columnWidth(window);
   const narrower = width < window.width;
   return (

@@ -1,5 +1,5 @@
 import type { Ref } from "react";
-import { StyleSheet, type TextInput as NativeTextInput } from "react-native";
+import { StyleSheet, Text, type TextInput as NativeTextInput } from "react-native";
 import { TextInput } from "react-native-paper";
 
 import { AppColor, AppFontSize, AppRadius, AppSize } from "../extension/style_extension";
@@ -39,7 +39,9 @@ export function AppTextField({
       ref={inputRef}
       mode="outlined"
       dense
-      label={label}
+      // The label names the field; as text of its own it would be read again before it (the UI
+      // library draws it twice, to cross-fade its colours).
+      label={<Text aria-hidden>{label}</Text>}
       accessibilityLabel={label}
       value={value}
       onChangeText={onChangeText}

@@ -1,8 +1,10 @@
 import { useState } from "react";
 import { Image, Platform, StyleSheet, Text, type TextStyle, View } from "react-native";
 
+import { ON_LIGHT_SURFACE } from "../accessibility/focus_ring";
+import { headingProps } from "../accessibility/heading";
 import { px, scaledStyleSheet } from "../extension/adapt_extension";
-import { AppColor, AppFontSize, AppRadius } from "../extension/style_extension";
+import { AppColor, AppFontSize, AppLineHeight, AppRadius } from "../extension/style_extension";
 import { AppButton } from "./app_button";
 import { AppIcon } from "./app_icon";
 import { useBusyFlag } from "./busy_flag";
@@ -27,8 +29,8 @@ const shown = (value: string | undefined) => value ?? "-";
 const HEADING_LINES = 2;
 const VALUE_LINES = 3;
 
-// An 18-digit ID-card number is one word to the browser, which would let it run over the next
-// column on a phone; devices already break such words where the line ends.
+// A long word of another value would run over the next column in a browser; devices already
+// break such words where the line ends.
 const breakAnywhere = Platform.OS === "web" ? ({ wordBreak: "break-all" } as TextStyle) : {};
 
 /** One registration card: photo, identity data, subject and level, and the start control. */
@@ -39,21 +41,22 @@ export function ExaminationComponent(props: ExaminationComponentProps) {
   const starting = useBusyFlag();
   const start = () => starting.run(onStart);
 
-  const values: [string, string | undefined][] = [
-    ["姓　　名", name],
-    ["民　　族", nation],
-    ["性　　别", gender],
-    ["报考科目", subject],
-    ["身份证号", idNo],
-    ["报考等级", level],
+  // The name and the ID-card number are read as one word each: they never break inside.
+  const values: [string, string | undefined, boolean][] = [
+    ["姓　　名", name, true],
+    ["民　　族", nation, false],
+    ["性　　别", gender, false],
+    ["报考科目", subject, false],
+    ["身份证号", idNo, true],
+    ["报考等级", level, false],
   ];
 
   const heading = `${shown(subject)}-${shown(level)}`;
   const style = styles();
   return (
     // A named group, so that each card's start control can be told from the others'.
-    <View style={style.card} role="group" aria-label={heading}>
-      <Text style={style.heading} accessibilityRole="header" numberOfLines={HEADING_LINES}>
+    <View style={style.card} role="group" aria-label={heading} {...ON_LIGHT_SURFACE}>
+      <Text style={style.heading} {...headingProps(2)} numberOfLines={HEADING_LINES}>
         {/* One run inside the clamped heading: a browser makes each child of a clamped box a
             block, and the heading's name would read subject, dash and level apart. */}
         <Text>
@@ -63,10 +66,17 @@ export function ExaminationComponent(props: ExaminationComponentProps) {
       <View style={style.body}>
         <Photo address={photo} name={name} />
         <View style={style.values}>
-          {values.map(([label, value]) => (
+          {values.map(([label, value, whole]) => (
             <View key={label} style={style.value}>
               <Text style={style.label}>{label}:</Text>
-              <Text style={style.secondary} selectable numberOfLines={VALUE_LINES}>
+              <Text
+                style={[style.secondary, whole ? style.whole : breakAnywhere]}
+                selectable
+                // Only a column narrower than the number itself makes the phones shrink it; the
+                // browser clips it there instead.
+                numberOfLines={whole ? 1 : VALUE_LINES}
+                adjustsFontSizeToFit={whole}
+              >
                 {shown(value)}
               </Text>
             </View>
@@ -143,14 +153,29 @@ const styles = scaledStyleSheet(() => ({
   },
   placeholder: { alignItems: "center", justifyContent: "center" },
   values: { flex: 1, flexDirection: "row", flexWrap: "wrap", alignContent: "space-around" },
-  value: { width: "50%", flexDirection: "row", alignItems: "center", paddingVertical: 4 },
-  label: { fontSize: AppFontSize.normalFontSize, color: AppColor.onSurface, flexShrink: 0 },
-  // Long values such as an ID-card number wrap within their column on narrow phones.
+  // Two per line while they fit in half the width; a longer one takes a line of its own, and a
+  // value too long for the rest of its label's line goes onto the next line, under its label.
+  value: {
+    flexGrow: 1,
+    minWidth: "50%",
+    maxWidth: "100%",
+    flexDirection: "row",
+    flexWrap: "wrap",
+    alignItems: "center",
+    paddingVertical: 4,
+  },
+  label: {
+    fontSize: AppFontSize.normalFontSize,
+    lineHeight: AppLineHeight.normal,
+    color: AppColor.onSurface,
+    flexShrink: 0,
+  },
   secondary: {
     fontSize: AppFontSize.normalFontSize,
+    lineHeight: AppLineHeight.normal,
     color: AppColor.secondaryOnCard,
     flexShrink: 1,
-    ...breakAnywhere,
   },
+  whole: { flexShrink: 0, maxWidth: "100%" },
   start: { alignItems: "flex-end" },
 }));

@@ -23,6 +23,8 @@ interface FormScreenProps {
 /**
  * The frame of the login and search screens: their content scrolls, and is laid out above the
  * on-screen keyboard so that the form can be scrolled into reach, with the footer logo below.
+ * The footer scrolls with the content: at the foot of a window that has room for both, and
+ * below the form in a lower one, which the content would otherwise run under.
  */
 export function FormScreen({ children, contentStyle, safeArea = false }: FormScreenProps) {
   const Frame = safeArea ? SafeAreaView : View;
@@ -32,16 +34,16 @@ export function FormScreen({ children, contentStyle, safeArea = false }: FormScr
           and no longer shrinks the window for it: both platforms pad what it covers. */}
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <ScrollView
-          contentContainerStyle={contentStyle}
+          contentContainerStyle={styles.grow}
           keyboardShouldPersistTaps="handled"
           {...NO_TAB_STOP_OF_ITS_OWN}
         >
-          {children}
+          <View style={[styles.grow, contentStyle]}>{children}</View>
+          {FootLogoComponent.instance}
         </ScrollView>
       </KeyboardAvoidingView>
-      {FootLogoComponent.instance}
     </Frame>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, grow: { flexGrow: 1 } });

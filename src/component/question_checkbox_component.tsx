@@ -2,7 +2,14 @@ import { observer } from "mobx-react-lite";
 import { memo } from "react";
 import { Image, Platform, Pressable, StyleSheet, Text, type TextStyle, View } from "react-native";
 
-import { AppColor, AppFontSize, AppRadius, AppSize } from "../extension/style_extension";
+import { headingProps } from "../accessibility/heading";
+import {
+  AppColor,
+  AppFontSize,
+  AppLineHeight,
+  AppRadius,
+  AppSize,
+} from "../extension/style_extension";
 import type { Examination } from "../store/examination";
 import type { ExaminationQuestion } from "../store/examination_question";
 
@@ -64,7 +71,8 @@ export const QuestionCheckBoxComponent = memo(function QuestionCheckBoxComponent
       >
         {text}
       </Text>
-      {selected && <Image source={tick} style={styles.tick} />}
+      {/* The tick's place is kept while unselected, so that ticking never rewraps the label. */}
+      <View style={styles.tick}>{selected && <Image source={tick} style={styles.tick} />}</View>
     </Pressable>
   );
 });
@@ -120,7 +128,7 @@ export const QuestionCheckBoxGroupComponent = observer(function QuestionCheckBox
 }: QuestionCheckBoxGroupProps) {
   return (
     <View style={styles.group}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...headingProps(2)}>
         {name ?? "-"}
       </Text>
       <View style={styles.options}>
@@ -160,12 +168,15 @@ const styles = StyleSheet.create({
   selected: { backgroundColor: AppColor.surface },
   dimmedBorder: { borderColor: AppColor.dimmedOnDark },
   // The label may shrink below its longest word, so that a title without break points wraps
-  // inside its pill instead of running over the next one.
+  // inside its pill instead of running over the next one. A fixed line height: a line of Latin
+  // text alone would otherwise be spaced by the Latin font's metrics, a line with Chinese by the
+  // taller CJK font's.
   label: {
     flex: 1,
     minWidth: 0,
     color: AppColor.onDark,
     fontSize: AppFontSize.normalFontSize,
+    lineHeight: AppLineHeight.normal,
     ...breakLongWords,
   },
   selectedLabel: { color: AppColor.onSurface },

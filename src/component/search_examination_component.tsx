@@ -1,5 +1,7 @@
 import { Text, View } from "react-native";
 
+import { ON_LIGHT_SURFACE } from "../accessibility/focus_ring";
+import { headingProps } from "../accessibility/heading";
 import { px, scaledStyleSheet } from "../extension/adapt_extension";
 import { AppColor, AppFontSize, AppRadius } from "../extension/style_extension";
 import { settings } from "../settings";
@@ -14,8 +16,8 @@ interface SearchExaminationComponentProps {
 export function SearchExaminationComponent({ onSubmit }: SearchExaminationComponentProps) {
   const style = styles();
   return (
-    <View style={style.card}>
-      <Text style={style.heading} accessibilityRole="header">
+    <View style={style.card} {...ON_LIGHT_SURFACE}>
+      <Text style={style.heading} {...headingProps(2)}>
         学生登录
       </Text>
       <PairForm

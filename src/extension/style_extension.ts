@@ -50,6 +50,10 @@ export const AppColor = {
    * colours, where white or AppColor.grey would all but vanish.
    */
   disabledTextOnCard: "#616161",
+  /** The keyboard's focus ring over the background picture: 3:1 or more against its lightest. */
+  focusRingOnDark: "#FFFFFF",
+  /** The focus ring on the white and translucent white surfaces: 3:1 or more against them. */
+  focusRingOnLight: "#212121",
 } as const;
 
 /** Font sizes in logical pixels; not scaled by design units. */
@@ -58,6 +62,15 @@ export const AppFontSize = {
   normalFontSize: 16,
   /** The search screen's headline, the examination's name. */
   headlineFontSize: 30,
+} as const;
+
+/**
+ * Line heights in logical pixels, for texts that may mix Chinese and Latin: with the fonts' own
+ * line heights a line of Latin alone sits lower than a line with Chinese.
+ */
+export const AppLineHeight = {
+  /** Texts of `AppFontSize.normalFontSize`. */
+  normal: 24,
 } as const;
 
 /** Corner radii in logical pixels. */

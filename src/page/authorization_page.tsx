@@ -2,6 +2,8 @@ import { observer } from "mobx-react-lite";
 import { type ReactElement, useEffect } from "react";
 import { Image, PixelRatio, StyleSheet, View } from "react-native";
 
+import { ON_LIGHT_SURFACE } from "../accessibility/focus_ring";
+import { pictureHeadingProps } from "../accessibility/heading";
 import { AuthorizationComponent } from "../component/authorization_component";
 import { bannerPicture } from "../component/banner_picture";
 import { FormScreen } from "../component/form_screen";
@@ -16,6 +18,9 @@ import { ROUTES } from "../routes";
 import { ApplicationStore } from "../store/providers";
 
 const titlePicture = require("../../resources/images/authorization_title.png");
+
+/** The app's name, which the title picture shows: the login screen's heading. */
+const APP_NAME = "社会艺术水平等级考试";
 
 let _banner: ReactElement | undefined;
 let _title: ReactElement | undefined;
@@ -40,7 +45,7 @@ function staticPictures() {
       resizeMode={SCALED_DOWN}
       accessible
       accessibilityRole="image"
-      accessibilityLabel="社会艺术水平等级考试"
+      accessibilityLabel={APP_NAME}
       style={{ width: px(title.width), height: px(title.height), maxWidth: "100%" }}
     />
   );
@@ -66,10 +71,12 @@ export function AuthorizationPage({ notice }: { notice?: string | undefined }) {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} {...ON_LIGHT_SURFACE}>
       <FormScreen contentStyle={styles.content}>
         {banner}
-        {title}
+        <View style={styles.heading} {...pictureHeadingProps(1, APP_NAME)}>
+          {title}
+        </View>
         <AuthorizationComponent onSubmit={onSubmit} width={formWidth(width)} />
         <MoveOnWhenAuthorized />
       </FormScreen>
@@ -103,4 +110,5 @@ const MoveOnWhenAuthorized = observer(function MoveOnWhenAuthorized() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.surface },
   content: { alignItems: "center", flexGrow: 1 },
+  heading: { alignSelf: "stretch", alignItems: "center" },
 });

@@ -3,6 +3,8 @@ import { useCallback, useState } from "react";
 import { ScrollView, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { useAnnouncedChange } from "../accessibility/announce";
+import { ON_LIGHT_SURFACE } from "../accessibility/focus_ring";
 import { AppBar } from "../component/app_bar";
 import { AppButton } from "../component/app_button";
 import { ScreenBackground } from "../component/screen_background";
@@ -92,18 +94,25 @@ const Body = observer(function Body() {
   );
 });
 
-/** The confirm control: the count while it is not complete, "确认考题" once it is. */
+/**
+ * The confirm control: the count while it is not complete, "确认考题" once it is. The count's
+ * accessible name says what it counts; a polite live region announces each change of label.
+ */
 const ConfirmBar = observer(function ConfirmBar() {
   const examination = ExaminationStore.useStore();
   const navigator = useNavigator();
   const { canConfirm, config, selectedQuestions } = examination;
   const label = canConfirm ? "确认考题" : `${selectedQuestions.length}/${config?.num ?? "-"}`;
+  const name = canConfirm ? label : `${label}，已选考题数`;
+  useAnnouncedChange(name);
   const style = styles();
   return (
-    <SafeAreaView edges={["bottom"]} style={style.bar}>
+    <SafeAreaView edges={["bottom"]} style={style.bar} {...ON_LIGHT_SURFACE}>
       <View style={style.control} accessibilityLiveRegion="polite">
         <AppButton
           label={label}
+          name={name}
+          discoverable
           disabled={!canConfirm}
           onPress={() => navigator.push(ROUTES.EXAMINATION, examination)}
         />

@@ -1,6 +1,8 @@
 import { useState } from "react";
 import { Text } from "react-native";
 
+import { headingProps } from "../accessibility/heading";
+import { useArrivalFocus } from "../accessibility/screen_focus";
 import { FormScreen } from "../component/form_screen";
 import { useMessageBar } from "../component/message_bar";
 import { ScreenBackground } from "../component/screen_background";
@@ -59,12 +61,13 @@ function SearchExaminationScreen() {
   const onSubmit = searchExaminations(application, list, navigator, report, () =>
     setRound((previous) => previous + 1),
   );
+  const heading = useArrivalFocus();
   const style = styles();
 
   return (
     <ScreenBackground>
       <FormScreen contentStyle={style.content} safeArea>
-        <Text style={style.title} accessibilityRole="header">
+        <Text ref={heading} style={style.title} {...headingProps(1)}>
           社会艺术水平等级考试
         </Text>
         <SearchExaminationComponent key={round} onSubmit={onSubmit} />

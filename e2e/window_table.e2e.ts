@@ -1,0 +1,123 @@
+/*
+ * What each window shows, in every window of the hand-checked table: the ID-card number and the
+ * name on one line, a login screen whose parts never overlap, and options whose size does not
+ * change when they are ticked.
+ */
+import type { Locator } from "@playwright/test";
+
+import {
+  type Box,
+  box,
+  card,
+  loginScreen,
+  login,
+  openApp,
+  picture,
+  search,
+  selection,
+  startRegistration,
+  submitButton,
+} from "./support/app";
+import { expect, test } from "./support/test";
+import { FLOW, PIANO, SINGING } from "./support/test_data";
+import { TEST_WINDOWS, WINDOW_TABLE_PROJECT } from "./support/windows";
+
+const intersect = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/**
+ * The value after a card's label is one line: no taller than one and a half times its label,
+ * a short text that is always one line, and nothing of it cut off.
+ */
+async function expectOneLine(registration: Locator, label: string, value: string): Promise<void> {
+  const text = registration.getByText(value, { exact: true });
+  const [valueBox, labelBox] = await Promise.all([
+    box(text),
+    box(registration.getByText(`${label}:`, { exact: true })),
+  ]);
+  expect(valueBox.height, `${value} is one line high`).toBeLessThan(1.5 * labelBox.height);
+  const cut = await text.evaluate((element) => element.scrollWidth > element.clientWidth + 1);
+  expect(cut, `${value} is shown whole`).toBe(false);
+}
+
+const expectNameAndNumber = async (registration: Locator) => {
+  await expectOneLine(registration, "身份证号", FLOW.idCard);
+  await expectOneLine(registration, "姓　　名", FLOW.name);
+};
+
+/** The login screen's parts, from top to bottom. */
+const loginParts = (page: Parameters<typeof openApp>[0]) =>
+  [
+    ["banner", picture(page, "authorization_banner")],
+    ["title", loginScreen.title(page)],
+    ["account", loginScreen.account(page)],
+    ["password", loginScreen.password(page)],
+    ["button", submitButton(page)],
+    ["footer", picture(page, "logo")],
+  ] as const;
+
+for (const window of TEST_WINDOWS) {
+  test.describe(window.name, () => {
+    test.use({ viewport: window.viewport, deviceScaleFactor: window.deviceScaleFactor });
+    test.beforeEach(() => {
+      test.skip(test.info().project.name !== WINDOW_TABLE_PROJECT, "sets its window");
+    });
+
+    test("the card shows the ID-card number and the name each on one line", async ({ page }) => {
+      await login(page);
+      await search(page, FLOW);
+      for (const registration of [PIANO, SINGING]) {
+        await expectNameAndNumber(card(page, registration));
+      }
+    });
+
+    test("the login screen's parts never overlap, and the footer stays below the form", async ({
+      page,
+    }) => {
+      await openApp(page);
+      const parts = loginParts(page);
+      const boxes = await Promise.all(parts.map(([, part]) => box(part)));
+      for (const [i, a] of boxes.entries()) {
+        for (const [j, b] of boxes.entries()) {
+          if (j > i) expect(intersect(a, b), `${parts[i]![0]} and ${parts[j]![0]}`).toBe(false);
+        }
+      }
+      const [button, footer] = [boxes[4]!, boxes[5]!];
+      expect(footer.y).toBeGreaterThanOrEqual(button.y + button.height);
+      // What the window cannot hold is reached by scrolling the screen, footer included.
+      const logo = picture(page, "logo");
+      await logo.scrollIntoViewIfNeeded();
+      await expect(logo).toBeInViewport();
+      await expect(submitButton(page)).toBeEnabled();
+    });
+
+    test("a ticked option keeps its size, and the options below stay in place", async ({
+      page,
+    }) => {
+      await login(page);
+      await search(page, FLOW);
+      await startRegistration(page, PIANO);
+      const options = await selection.options(page).all();
+      const before = await Promise.all(options.map(box));
+      // Five of fifteen: the most that can be ticked, in the first bank and the others.
+      for (const index of [0, 1, 5, 9, 14]) await options[index]!.click();
+      await expect(page.getByRole("checkbox", { checked: true })).toHaveCount(5);
+      const after = await Promise.all(options.map(box));
+      expect(after.map(({ height }) => height)).toEqual(before.map(({ height }) => height));
+      // Clicking scrolls the list: the options' places are compared from the first one's.
+      const places = (boxes: Box[]) => boxes.map(({ y }) => y - boxes[0]!.y);
+      expect(places(after)).toEqual(places(before));
+    });
+  });
+}
+
+test("turning the phone to landscape keeps the name and the ID-card number on one line", async ({
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== WINDOW_TABLE_PROJECT, "sets its window");
+  await page.setViewportSize({ width: 393, height: 852 });
+  await login(page);
+  await search(page, FLOW);
+  await page.setViewportSize({ width: 852, height: 393 });
+  await expectNameAndNumber(card(page, PIANO));
+});
