@@ -50,10 +50,12 @@ describe("the headers of each screen", () => {
 });
 
 /** The text inside an element of the rendered tree. */
+/** What a header reads: its text, less the marks that isolate the service's texts, unspoken. */
 function textOf(element: ReactTestInstance): string {
   return element.children
     .map((child: ReactTestInstance | string) => (typeof child === "string" ? child : textOf(child)))
-    .join("");
+    .join("")
+    .replace(/[\u2066-\u2069]/g, "");
 }
 
 /** The header that the screen reader's focus was sent to last. */
