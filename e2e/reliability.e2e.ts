@@ -561,11 +561,11 @@ test.describe("a session, a shared device and service data the app cannot honour
       // Each registration opens with its own banks and number.
       await startButton(page, QUICK_START).click();
       await expect(selection.options(page)).toHaveText(["《彝族舞曲》", "《春江花月夜》"]);
-      await expect(selection.confirm(page)).toHaveAccessibleName("0/2");
+      await expect(selection.confirm(page)).toHaveAccessibleName(countName("0/2"));
       await backButton(page).click();
       await startButton(page, LATE_START).click();
       await expect(selection.options(page)).toHaveText(["《赛马》", "《良宵》"]);
-      await expect(selection.confirm(page)).toHaveAccessibleName("0/1");
+      await expect(selection.confirm(page)).toHaveAccessibleName(countName("0/1"));
     });
   }
 
@@ -604,7 +604,7 @@ test.describe("a session, a shared device and service data the app cannot honour
         if (port === undefined) {
           await startButton(page, FIT).click();
           await expect(screenTitle(page, "选择考题")).toBeVisible();
-          await expect(selection.confirm(page)).toHaveAccessibleName("0/1");
+          await expect(selection.confirm(page)).toHaveAccessibleName(countName("0/1"));
         }
       } finally {
         await port?.close();

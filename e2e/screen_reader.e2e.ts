@@ -124,7 +124,13 @@ for (const window of TEST_WINDOWS) {
           () => tabTo(page, backButton(page)).then(() => page.keyboard.press("Enter")),
           () => startButton(page, PIANO),
         ],
-        ["back with the browser", () => page.goBack(), () => submitButton(page)],
+        // The search form starts afresh for the next candidate: its old button is gone, and the
+        // screen's heading takes the focus instead.
+        [
+          "back with the browser",
+          () => page.goBack(),
+          () => page.getByRole("heading", { name: APP_NAME, level: 1 }),
+        ],
       ];
       for (const [move, run, focused] of moves) {
         await run();

@@ -13,6 +13,7 @@ import {
   expectScreen,
   ID_CARD,
   moveFocus,
+  tabTo,
   NAME,
   openApp,
   option,
@@ -58,16 +59,15 @@ for (const [window, size] of [
     await page.press("Enter");
     await expectScreen(page, "报考信息");
 
-    await moveFocus(page, "Tab", BACK);
+    // Each new screen puts the focus on its title, which follows the back control.
     await moveFocus(page, "Tab", startButton(PIANO));
     await moveFocus(page, "Tab", startButton(SINGING));
     await moveFocus(page, "Shift+Tab", startButton(PIANO));
     await page.press("Enter");
     await expectScreen(page, "选择考题");
 
-    // From the back control straight to the first option, then every option in order; the fifth
-    // chosen is the last option, so that none is dimmed before Tab has passed it.
-    await moveFocus(page, "Tab", BACK);
+    // From the title straight to the first option, then every option in order; the fifth chosen
+    // is the last option, so that none is dimmed before Tab has passed it.
     const chosen = [1, 4, 6, 9, 14].map((index) => pianoNames[index]!);
     for (const name of pianoNames) {
       await moveFocus(page, "Tab", option(name));
@@ -82,15 +82,18 @@ for (const [window, size] of [
     await expectScreen(page, "录制视频");
 
     // The back controls lead back through every screen with the choice as it was; the search
-    // form, which the next candidate meets, starts afresh.
-    await moveFocus(page, "Tab", BACK);
+    // form, which the next candidate meets, starts afresh. Back puts the focus on the control
+    // that opened the screen above.
+    await moveFocus(page, "Shift+Tab", BACK);
     await page.press("Enter");
     await expectScreen(page, "选择考题");
+    await expectRead(page, CONFIRM_CONTROL, { focused: true });
     for (const name of chosen) await expectRead(page, option(name), { checked: "true" });
-    await moveFocus(page, "Tab", BACK);
+    await tabTo(page, BACK, "Shift+Tab");
     await page.press("Space");
     await expectScreen(page, "报考信息");
-    await moveFocus(page, "Tab", BACK);
+    await expectRead(page, startButton(PIANO), { focused: true });
+    await moveFocus(page, "Shift+Tab", BACK);
     await page.press("Enter");
     await expectScreen(page, "学生登录");
     await expectRead(page, NAME, { value: "" });

@@ -104,8 +104,9 @@ export function inspectElement(xpath: string): Inspected | null {
       text: node.innerText.trim(),
       value: node instanceof HTMLInputElement ? node.value : undefined,
       checked: node.getAttribute("aria-checked"),
+      // aria-disabled holds for everything inside the element that carries it.
       disabled:
-        node.getAttribute("aria-disabled") === "true" ||
+        node.closest('[aria-disabled="true"]') !== null ||
         (node instanceof HTMLButtonElement && node.disabled),
       focused: document.activeElement === node,
     };

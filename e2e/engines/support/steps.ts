@@ -2,6 +2,7 @@
  * The app's screens as the engine tests find them (XPath by role and accessible name, the first
  * element shown) and the steps of the flow, written once for every engine.
  */
+import { FIRST_PAINT_ID } from "../../../scripts/first_paint";
 import type { CandidateHandle, RegistrationHandle } from "../../support/fixture_builder";
 import { LOGIN } from "../../support/test_data";
 import {
@@ -109,7 +110,22 @@ export async function expectLoginScreen(page: EnginePage): Promise<void> {
 
 export async function openApp(page: EnginePage): Promise<void> {
   await page.goto("/");
+  // The page's first paint lies over the app until the app has taken it over.
+  await expect
+    .poll(() => page.evaluate((id) => document.getElementById(id) === null, FIRST_PAINT_ID), {
+      message: "the app has taken over the first paint",
+    })
+    .toBe(true);
   await expectRead(page, SUBMIT, { disabled: false });
+}
+
+/** Presses the key until the focus is on the element, twenty times at most. */
+export async function tabTo(page: EnginePage, xpath: string, key: Key = "Tab"): Promise<void> {
+  for (let presses = 0; presses < 20; presses += 1) {
+    if ((await page.evaluate(focusReport, xpath)) === "focused") return;
+    await page.press(key);
+  }
+  await expect.poll(() => page.evaluate(focusReport, xpath)).toBe("focused");
 }
 
 export async function login(page: EnginePage): Promise<void> {
