@@ -1,8 +1,9 @@
 /*
  * The stand-in service's data for the browser benchmarks: one account and two candidates, each
- * with one registration. The large one has 40 banks of 50 questions, the small one 2 banks of 10;
- * each asks for one question more than it offers, so that no tap ever completes the selection
- * and flips the options' selectable flag.
+ * with one registration. The large one has 40 banks of 50 questions, the small one 2 banks of 10,
+ * each with one question more in its last bank that no tap reaches; each asks for all of its
+ * questions, a number the app accepts, so that the taps, never all of them, complete no
+ * selection and never flip the options' selectable flag.
  */
 import type { Fixture } from "../service/fixture";
 
@@ -28,6 +29,9 @@ export const SMALL: BenchCandidate = {
   perBank: 10,
 };
 
+/** The options that the candidate's selection screen shows: every bank's, and the untapped one. */
+export const shownOptions = (candidate: BenchCandidate) => candidate.banks * candidate.perBank + 1;
+
 const PIECES = ["练习曲", "小步舞曲", "奏鸣曲", "前奏曲", "回旋曲", "变奏曲", "夜曲", "圆舞曲"];
 const COMPOSERS = ["巴赫", "莫扎特", "贝多芬", "肖邦", "车尔尼", "舒曼", "海顿", "克莱门蒂"];
 
@@ -37,20 +41,23 @@ function registration(candidate: BenchCandidate, id: number) {
     class_id_name: `第${bank + 1}题库`,
     cid_name: "钢琴",
     network_url: "",
-    data_array: Array.from({ length: candidate.perBank }, (_, index) => {
-      const n = bank * candidate.perBank + index;
-      return {
-        id: id * 10_000 + n,
-        questions_library_id: id * 100_000 + n,
-        cid: 1,
-        csid: 3,
-        name: `${COMPOSERS[n % COMPOSERS.length]}《${PIECES[(n >> 3) % PIECES.length]}》第${n + 1}首`,
-        csid_name: "三级",
-        cid_name: "钢琴",
-      };
-    }),
+    data_array: Array.from(
+      { length: candidate.perBank + (bank === candidate.banks - 1 ? 1 : 0) },
+      (_, index) => {
+        const n = bank * candidate.perBank + index;
+        return {
+          id: id * 10_000 + n,
+          questions_library_id: id * 100_000 + n,
+          cid: 1,
+          csid: 3,
+          name: `${COMPOSERS[n % COMPOSERS.length]}《${PIECES[(n >> 3) % PIECES.length]}》第${n + 1}首`,
+          csid_name: "三级",
+          cid_name: "钢琴",
+        };
+      },
+    ),
   }));
-  const options = candidate.banks * candidate.perBank;
+  const options = shownOptions(candidate);
   return {
     examination: {
       id,
@@ -71,7 +78,7 @@ function registration(candidate: BenchCandidate, id: number) {
         id: id + 1,
         cid: 1,
         csid_name: "三级",
-        questions_number: options + 1,
+        questions_number: options,
         cid_name: "钢琴",
         csid: 3,
       },

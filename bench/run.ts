@@ -42,7 +42,7 @@ import {
 } from "./bundle";
 import type { DecodeResult } from "./decode";
 import { EARLY_KEYS, type FeltRun, accountFieldCentre, decoderPage, feltRun } from "./felt";
-import { LARGE, SMALL, benchFixture } from "./fixture";
+import { LARGE, SMALL, benchFixture, shownOptions } from "./fixture";
 import {
   type LighthouseFigures,
   type LighthouseRun,
@@ -56,8 +56,8 @@ const FIRST_RENDER = { rounds: 15, warmUp: 3 };
 const TAPS = { rounds: 20, warmUp: 1, perRound: 10 };
 const LIGHTHOUSE_RUNS = 3;
 const FELT_RUNS = 7;
-const OPTIONS_LARGE = LARGE.banks * LARGE.perBank;
-const OPTIONS_SMALL = SMALL.banks * SMALL.perBank;
+const OPTIONS_LARGE = shownOptions(LARGE);
+const OPTIONS_SMALL = shownOptions(SMALL);
 
 const log = (text: string) => process.stderr.write(`[bench] ${text}\n`);
 
@@ -618,7 +618,7 @@ async function main() {
     "- startup_ratio: fresh browser context per load; time from navigation start to the frame",
     "  after the enabled 登 录 button is in the DOM; app and baseline loads alternate.",
     "- tap_scale_ratio: click dispatched in the page on an option, until a MutationObserver sees",
-    `  the confirm control's new count; ${OPTIONS_LARGE} options (${LARGE.banks} banks of ${LARGE.perBank}) against ${OPTIONS_SMALL} (${SMALL.banks} of ${SMALL.perBank}); num is one more than the options,`,
+    `  the confirm control's new count; ${OPTIONS_LARGE} options (${LARGE.banks} banks of ${LARGE.perBank}) against ${OPTIONS_SMALL} (${SMALL.banks} of ${SMALL.perBank}); num is every option, one never tapped,`,
     "  so no tap flips the selectable flag. Both pages tap the same pattern on 20 options spread",
     "  over all their options (each pass of 20 taps selects or clears all 20), so the taps,",
     "  selections and clearings are the same; blocks of 10 taps alternate between the pages.",
