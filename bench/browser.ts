@@ -249,7 +249,8 @@ export function tapOptions(page: Page, taps: number, first: number): Promise<num
       (async () => {
         const options = Array.from(document.querySelectorAll(selector)) as HTMLElement[];
         const control = Array.from(document.querySelectorAll("button, [role=button]")).find(
-          (element) => /^\d+\/\d+$/.test(element.getAttribute("aria-label") ?? ""),
+          // Its name starts with the count ("3/2001，已选考题数").
+          (element) => /^\d+\/\d+，/.test(element.getAttribute("aria-label") ?? ""),
         );
         if (control === undefined) throw new Error("no confirm control");
         // The smallest ancestor of the control that holds no option: the confirm bar.
