@@ -3,17 +3,24 @@
  * The data is the demo-like candidate's, with a real 18-digit ID-card number and the long
  * titles that real question banks have.
  */
+import type { Page } from "@playwright/test";
+
 import {
   backButton,
   type Box,
   box,
   card,
   login,
+  loginScreen,
+  openApp,
   picture,
   search,
+  searchScreen,
   selection,
   startRegistration,
 } from "./support/app";
+import { LoginLayout } from "../src/extension/login_layout";
+import { columns, decodePixels, meanColour } from "./support/pictures";
 import { expect, test } from "./support/test";
 import { FLOW, PIANO } from "./support/test_data";
 
@@ -94,3 +101,80 @@ test("the background covers the screen, and scrolling an option into view moves 
   await expect(last).toBeInViewport();
   expect(await Promise.all(still.map(box))).toEqual(before);
 });
+
+/** A field, the screen it is on, and the other field on that screen. */
+const labelledFields = [
+  {
+    screen: "the login screen",
+    label: "请输入账号",
+    open: openApp,
+    field: loginScreen.account,
+    other: loginScreen.password,
+  },
+  {
+    screen: "the search card",
+    label: "请输入姓名",
+    open: (page: Page) => login(page),
+    field: searchScreen.name,
+    other: searchScreen.idCard,
+  },
+];
+
+/** The raised label's box: of the elements with its text, the one drawn smallest. */
+async function raisedLabelBox(page: Page, label: string): Promise<Box> {
+  const texts = page.getByText(label, { exact: true });
+  const boxes = await Promise.all((await texts.all()).map(box));
+  return boxes.reduce((a, b) => (b.height < a.height ? b : a));
+}
+
+for (const { screen, label, open, field, other } of labelledFields) {
+  for (const focused of [true, false]) {
+    test(`on ${screen}, a raised label of a ${focused ? "focused" : "filled"} field sits on what lies behind the field`, async ({
+      page,
+    }) => {
+      await open(page);
+      await field(page).fill("张晓雨");
+      if (!focused) await other(page).focus();
+      // The label rises, or stays up, in a short animation.
+      let labelBox = await raisedLabelBox(page, label);
+      await expect
+        .poll(async () => {
+          const before = labelBox;
+          labelBox = await raisedLabelBox(page, label);
+          return labelBox.y === before.y && labelBox.width === before.width;
+        })
+        .toBe(true);
+      // The glyphs go, so that only what is drawn under them is left.
+      await page
+        .getByText(label, { exact: true })
+        .evaluateAll((elements) =>
+          elements.forEach((element) => ((element as HTMLElement).style.color = "transparent")),
+        );
+
+      // A strip through the label's middle, where the outline's top edge runs, from just left
+      // of the field to past the label's end.
+      const middle = Math.round(labelBox.y + labelBox.height / 2);
+      const fieldLeft = Math.round(labelBox.x) - LoginLayout.field.raisedLabelLeft;
+      const clip = { x: fieldLeft - 8, y: middle - 3, width: labelBox.width + 48, height: 7 };
+      const strip = await decodePixels(page, await page.screenshot({ clip, scale: "css" }));
+      const labelStart = Math.ceil(labelBox.x) - clip.x;
+      const labelEnd = Math.floor(labelBox.x + labelBox.width) - clip.x;
+
+      const behind = meanColour(columns(strip, 0, 6));
+      const unlike = columns(strip, labelStart, labelEnd)
+        .filter(({ rgb }) => rgb.some((value, channel) => Math.abs(value - behind[channel]!) > 6))
+        .map(({ x, y, rgb }) => `(${x + clip.x}, ${y + clip.y}): ${rgb.join(",")}`);
+      expect(
+        unlike,
+        `under the label, the colour left of the field (${behind.map(Math.round).join(",")})`,
+      ).toEqual([]);
+
+      if (focused) {
+        const red = columns(strip, labelEnd + 8, strip.width).filter(
+          ({ rgb: [r, g, b] }) => r > 180 && g < 100 && b < 100,
+        );
+        expect(red.length, "past the label, the focused field's red outline").toBeGreaterThan(0);
+      }
+    });
+  }
+}

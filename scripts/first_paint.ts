@@ -145,7 +145,7 @@ const style = (pictures: LoginPictures) => `
   box-sizing: border-box;
   border: ${field.outline}px solid ${AppColor.outline};
   border-radius: ${AppRadius.pill}px;
-  background: ${AppColor.surface};
+  background: transparent;
   display: flex;
   align-items: center;
   gap: ${field.iconGap}px;

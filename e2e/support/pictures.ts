@@ -37,3 +37,47 @@ export async function differingPixels(
     [before.toString("base64"), after.toString("base64"), tolerance] as const,
   );
 }
+
+/** A PNG picture's pixels, decoded by the page's own browser: RGBA, row by row. */
+export interface Pixels {
+  readonly width: number;
+  readonly height: number;
+  readonly data: readonly number[];
+}
+
+export async function decodePixels(page: Page, png: Buffer): Promise<Pixels> {
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext("2d")!;
+    context.drawImage(bitmap, 0, 0);
+    const { width, height, data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    return { width, height, data: Array.from(data) };
+  }, png.toString("base64"));
+}
+
+/** One pixel's place in its picture and its red, green and blue. */
+export interface Pixel {
+  readonly x: number;
+  readonly y: number;
+  readonly rgb: readonly [number, number, number];
+}
+
+/** The pixels of the columns from `from` up to, not including, `to`, in every row. */
+export function columns(pixels: Pixels, from: number, to: number): Pixel[] {
+  const found: Pixel[] = [];
+  for (let y = 0; y < pixels.height; y++) {
+    for (let x = Math.max(0, from); x < Math.min(pixels.width, to); x++) {
+      const i = 4 * (y * pixels.width + x);
+      found.push({ x, y, rgb: [pixels.data[i]!, pixels.data[i + 1]!, pixels.data[i + 2]!] });
+    }
+  }
+  return found;
+}
+
+/** The mean colour of some pixels. */
+export const meanColour = (pixels: readonly Pixel[]): [number, number, number] =>
+  [0, 1, 2].map(
+    (channel) => pixels.reduce((sum, pixel) => sum + pixel.rgb[channel]!, 0) / pixels.length,
+  ) as [number, number, number];

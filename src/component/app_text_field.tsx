@@ -1,9 +1,12 @@
-import type { Ref } from "react";
-import { StyleSheet, Text, type TextInput as NativeTextInput } from "react-native";
+import { type Ref, useState } from "react";
+import { StyleSheet, Text, View, type TextInput as NativeTextInput } from "react-native";
 import { TextInput } from "react-native-paper";
 
-import { AppColor, AppFontSize, AppRadius, AppSize } from "../extension/style_extension";
+import { LoginLayout } from "../extension/login_layout";
+import { AppFontSize, AppRadius, AppSize } from "../extension/style_extension";
+import { useAppTheme } from "../extension/theme";
 import { AppIcon, type IconName } from "./app_icon";
+import { FieldOutline } from "./field_outline";
 import { personalFieldProps } from "./personal_field";
 
 interface AppTextFieldProps {
@@ -21,7 +24,11 @@ interface AppTextFieldProps {
   inputRef?: Ref<NativeTextInput>;
 }
 
-/** A single-line outlined pill field with an icon in front and a floating label. */
+/**
+ * A single-line outlined pill field with an icon in front and a floating label. The field has
+ * no fill of its own: it shows what lies behind it, and so does the gap that its outline leaves
+ * for the raised label.
+ */
 export function AppTextField({
   label,
   icon,
@@ -34,44 +41,81 @@ export function AppTextField({
   inputRef,
 }: AppTextFieldProps) {
   const { style: maskStyle, ...personalProps } = personal ? personalFieldProps(secure) : {};
+  const { fonts } = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  const [labelWidth, setLabelWidth] = useState<number | undefined>(undefined);
+  const raised = focused || value !== "";
   return (
-    <TextInput
-      ref={inputRef}
-      mode="outlined"
-      dense
-      // The label names the field; as text of its own it would be read again before it (the UI
-      // library draws it twice, to cross-fade its colours).
-      label={<Text aria-hidden>{label}</Text>}
-      accessibilityLabel={label}
-      value={value}
-      onChangeText={onChangeText}
-      onSubmitEditing={onSubmitEditing}
-      submitBehavior={returnKeyType === "next" ? "submit" : "blurAndSubmit"}
-      returnKeyType={returnKeyType}
-      secureTextEntry={secure}
-      {...personalProps}
-      autoCapitalize="none"
-      autoCorrect={false}
-      left={
-        <TextInput.Icon
-          icon={({ color }) => <AppIcon name={icon} size={AppSize.icon} color={color} />}
-          // Decorative: neither an unnamed button for screen readers nor a stop for Tab. On the
-          // web the icon is a Pressable, whose own tabIndex wins over `focusable`.
-          accessible={false}
-          focusable={false}
-          tabIndex={-1}
-          aria-hidden
-        />
-      }
-      outlineStyle={styles.outline}
-      style={styles.field}
-      contentStyle={[styles.content, maskStyle]}
-    />
+    <View>
+      <FieldOutline
+        focused={focused}
+        raisedLabelWidth={
+          raised && labelWidth !== undefined
+            ? labelWidth * LoginLayout.field.raisedLabelScale
+            : undefined
+        }
+      />
+      {/* The label's width at the field's text size, as the UI library lays it out before
+          scaling it down to raise it. */}
+      <Text
+        aria-hidden
+        style={[fonts.bodyLarge, styles.measure]}
+        onLayout={(event) => setLabelWidth(event.nativeEvent.layout.width)}
+      >
+        {label}
+      </Text>
+      <TextInput
+        ref={inputRef}
+        mode="outlined"
+        dense
+        // The label names the field; as text of its own it would be read again before it (the UI
+        // library draws it twice, to cross-fade its colours).
+        label={<Text aria-hidden>{label}</Text>}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmitEditing}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        submitBehavior={returnKeyType === "next" ? "submit" : "blurAndSubmit"}
+        returnKeyType={returnKeyType}
+        secureTextEntry={secure}
+        {...personalProps}
+        autoCapitalize="none"
+        autoCorrect={false}
+        left={
+          <TextInput.Icon
+            icon={({ color }) => <AppIcon name={icon} size={AppSize.icon} color={color} />}
+            // Decorative: neither an unnamed button for screen readers nor a stop for Tab. On the
+            // web the icon is a Pressable, whose own tabIndex wins over `focusable`.
+            accessible={false}
+            focusable={false}
+            tabIndex={-1}
+            aria-hidden
+          />
+        }
+        // FieldOutline draws the outline; the library's own would run through the raised label
+        // or, with a patch of one colour under it, show a stripe on a translucent card.
+        outlineStyle={styles.libraryOutline}
+        theme={LABEL_WITHOUT_PATCH}
+        style={styles.field}
+        contentStyle={[styles.content, maskStyle]}
+      />
+    </View>
   );
 }
 
+/** The library paints the patch under a raised label in the theme's background colour. */
+const LABEL_WITHOUT_PATCH = { colors: { background: "transparent" } };
+
 const styles = StyleSheet.create({
-  outline: { borderRadius: AppRadius.pill, borderWidth: 1 },
-  field: { height: AppSize.control, backgroundColor: AppColor.surface },
+  libraryOutline: { borderRadius: AppRadius.pill, borderWidth: 0 },
+  field: { height: AppSize.control, backgroundColor: "transparent" },
   content: { fontSize: AppFontSize.normalFontSize },
+  measure: {
+    position: "absolute",
+    opacity: 0,
+    fontSize: AppFontSize.normalFontSize,
+    pointerEvents: "none",
+  },
 });

@@ -39,6 +39,14 @@ export const LoginLayout = {
     labelLineHeight: 19.2,
     /** The label's letter spacing: the UI library's body text. */
     labelLetterSpacing: 0.15,
+    /** From the outline's outer left edge to the raised label's first glyph. */
+    raisedLabelLeft: 15,
+    /** How much the label shrinks from the field's text size as it rises. */
+    raisedLabelScale: 0.75,
+    /** How far below the outline's upper edge the raised label's glyphs reach. */
+    raisedLabelDepth: 7,
+    /** The outline's gap on either side of the raised label. */
+    raisedLabelGap: 4,
   },
 } as const;
 

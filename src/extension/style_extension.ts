@@ -14,7 +14,7 @@ export const AppColor = {
   primary: "#E60012",
   /** Disabled buttons and secondary texts. */
   grey: "#969696",
-  /** Opaque white: the login screen, the fields, a selected option. */
+  /** Opaque white: the login screen, a selected option. */
   surface: "#FFFFFF",
   /** Texts, icons and lines over the background picture or on a red or grey fill. */
   onDark: "#FFFFFF",

@@ -1,0 +1,69 @@
+import { StyleSheet, View, type ViewStyle } from "react-native";
+
+import { LoginLayout } from "../extension/login_layout";
+import { AppColor, AppRadius } from "../extension/style_extension";
+
+const { outlineTop, outline, raisedLabelLeft, raisedLabelGap, raisedLabelDepth } =
+  LoginLayout.field;
+
+interface FieldOutlineProps {
+  focused: boolean;
+  /** The raised label's width, once measured; the outline is closed while it is absent. */
+  raisedLabelWidth: number | undefined;
+}
+
+/**
+ * A field's pill outline, drawn behind the field, with a gap in its top edge under the raised
+ * label. The gap shows whatever lies behind the field, the white login screen or a translucent
+ * card over a picture, where a patch of one colour under the label would show as a stripe.
+ *
+ * The gapped outline is three clipped copies of the whole one: left of the gap, right of it,
+ * and below the label's glyphs.
+ */
+export function FieldOutline({ focused, raisedLabelWidth }: FieldOutlineProps) {
+  const colour = { borderColor: focused ? AppColor.primary : AppColor.outline };
+  if (raisedLabelWidth === undefined) {
+    return <View pointerEvents="none" style={[styles.outline, styles.whole, colour]} />;
+  }
+  const gapStart = raisedLabelLeft - raisedLabelGap;
+  const gapEnd = Math.ceil(raisedLabelLeft + raisedLabelWidth + raisedLabelGap);
+  const cut = outlineTop + raisedLabelDepth;
+  return (
+    <>
+      <Clip style={{ left: 0, top: 0, width: gapStart, height: cut }}>
+        {/* Left of the gap lies only the top-left corner, the same in any box at least twice
+            its radius wide and high. */}
+        <View style={[styles.outline, styles.corner, { top: outlineTop }, colour]} />
+      </Clip>
+      <Clip style={{ left: gapEnd, right: 0, top: 0, bottom: 0 }}>
+        <View
+          style={[styles.outline, { left: -gapEnd, right: 0, top: outlineTop, bottom: 0 }, colour]}
+        />
+      </Clip>
+      <Clip style={{ left: 0, right: 0, top: cut, bottom: 0 }}>
+        <View
+          style={[styles.outline, { left: 0, right: 0, top: outlineTop - cut, bottom: 0 }, colour]}
+        />
+      </Clip>
+    </>
+  );
+}
+
+function Clip({ style, children }: { style: ViewStyle; children: React.ReactNode }) {
+  return (
+    <View pointerEvents="none" style={[styles.clip, style]}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outline: {
+    position: "absolute",
+    borderWidth: outline,
+    borderRadius: AppRadius.pill,
+  },
+  whole: { left: 0, right: 0, top: outlineTop, bottom: 0 },
+  corner: { left: 0, width: 2 * AppRadius.pill + 1, height: 2 * AppRadius.pill + 1 },
+  clip: { position: "absolute", overflow: "hidden" },
+});
