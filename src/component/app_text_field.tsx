@@ -2,9 +2,7 @@ import { type Ref, useState } from "react";
 import { StyleSheet, Text, View, type TextInput as NativeTextInput } from "react-native";
 import { TextInput } from "react-native-paper";
 
-import { LoginLayout } from "../extension/login_layout";
 import { AppFontSize, AppRadius, AppSize } from "../extension/style_extension";
-import { useAppTheme } from "../extension/theme";
 import { AppIcon, type IconName } from "./app_icon";
 import { FieldOutline } from "./field_outline";
 import { personalFieldProps } from "./personal_field";
@@ -41,29 +39,10 @@ export function AppTextField({
   inputRef,
 }: AppTextFieldProps) {
   const { style: maskStyle, ...personalProps } = personal ? personalFieldProps(secure) : {};
-  const { fonts } = useAppTheme();
   const [focused, setFocused] = useState(false);
-  const [labelWidth, setLabelWidth] = useState<number | undefined>(undefined);
-  const raised = focused || value !== "";
   return (
     <View>
-      <FieldOutline
-        focused={focused}
-        raisedLabelWidth={
-          raised && labelWidth !== undefined
-            ? labelWidth * LoginLayout.field.raisedLabelScale
-            : undefined
-        }
-      />
-      {/* The label's width at the field's text size, as the UI library lays it out before
-          scaling it down to raise it. */}
-      <Text
-        aria-hidden
-        style={[fonts.bodyLarge, styles.measure]}
-        onLayout={(event) => setLabelWidth(event.nativeEvent.layout.width)}
-      >
-        {label}
-      </Text>
+      <FieldOutline label={label} raised={focused || value !== ""} focused={focused} />
       <TextInput
         ref={inputRef}
         mode="outlined"
@@ -112,10 +91,4 @@ const styles = StyleSheet.create({
   libraryOutline: { borderRadius: AppRadius.pill, borderWidth: 0 },
   field: { height: AppSize.control, backgroundColor: "transparent" },
   content: { fontSize: AppFontSize.normalFontSize },
-  measure: {
-    position: "absolute",
-    opacity: 0,
-    fontSize: AppFontSize.normalFontSize,
-    pointerEvents: "none",
-  },
 });

@@ -1,15 +1,19 @@
-import { StyleSheet, View, type ViewStyle } from "react-native";
+import { useState } from "react";
+import { StyleSheet, Text, View, type ViewStyle } from "react-native";
 
 import { LoginLayout } from "../extension/login_layout";
-import { AppColor, AppRadius } from "../extension/style_extension";
+import { AppColor, AppFontSize, AppRadius } from "../extension/style_extension";
+import { useAppTheme } from "../extension/theme";
 
-const { outlineTop, outline, raisedLabelLeft, raisedLabelGap, raisedLabelDepth } =
+const { outlineTop, outline, raisedLabelLeft, raisedLabelGap, raisedLabelDepth, raisedLabelScale } =
   LoginLayout.field;
 
 interface FieldOutlineProps {
+  /** The field's label, whose raised width the gap takes. */
+  label: string;
+  /** Whether the label is raised: the field has the focus or holds a text. */
+  raised: boolean;
   focused: boolean;
-  /** The raised label's width, once measured; the outline is closed while it is absent. */
-  raisedLabelWidth: number | undefined;
 }
 
 /**
@@ -20,16 +24,36 @@ interface FieldOutlineProps {
  * The gapped outline is three clipped copies of the whole one: left of the gap, right of it,
  * and below the label's glyphs.
  */
-export function FieldOutline({ focused, raisedLabelWidth }: FieldOutlineProps) {
+export function FieldOutline({ label, raised, focused }: FieldOutlineProps) {
+  const { fonts } = useAppTheme();
+  // The label's width at the field's text size, as the UI library lays it out before it scales
+  // the label down to raise it. Kept here, so that measuring it redraws the outline alone.
+  const [labelWidth, setLabelWidth] = useState<number | undefined>(undefined);
+  const measure = (
+    <Text
+      aria-hidden
+      style={[fonts.bodyLarge, styles.measure]}
+      onLayout={(event) => setLabelWidth(event.nativeEvent.layout.width)}
+    >
+      {label}
+    </Text>
+  );
   const colour = { borderColor: focused ? AppColor.primary : AppColor.outline };
-  if (raisedLabelWidth === undefined) {
-    return <View pointerEvents="none" style={[styles.outline, styles.whole, colour]} />;
+  if (!raised || labelWidth === undefined) {
+    return (
+      <>
+        {measure}
+        <View pointerEvents="none" style={[styles.outline, styles.whole, colour]} />
+      </>
+    );
   }
+  const raisedLabelWidth = labelWidth * raisedLabelScale;
   const gapStart = raisedLabelLeft - raisedLabelGap;
   const gapEnd = Math.ceil(raisedLabelLeft + raisedLabelWidth + raisedLabelGap);
   const cut = outlineTop + raisedLabelDepth;
   return (
     <>
+      {measure}
       <Clip style={{ left: 0, top: 0, width: gapStart, height: cut }}>
         {/* Left of the gap lies only the top-left corner, the same in any box at least twice
             its radius wide and high. */}
@@ -66,4 +90,10 @@ const styles = StyleSheet.create({
   whole: { left: 0, right: 0, top: outlineTop, bottom: 0 },
   corner: { left: 0, width: 2 * AppRadius.pill + 1, height: 2 * AppRadius.pill + 1 },
   clip: { position: "absolute", overflow: "hidden" },
+  measure: {
+    position: "absolute",
+    opacity: 0,
+    fontSize: AppFontSize.normalFontSize,
+    pointerEvents: "none",
+  },
 });
