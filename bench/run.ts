@@ -54,8 +54,10 @@ import { alternate, median, quantile } from "./stats";
 const STARTUP = { loads: 30, warmUp: 2 };
 const FIRST_RENDER = { rounds: 15, warmUp: 3 };
 const TAPS = { rounds: 20, warmUp: 1, perRound: 10 };
-const LIGHTHOUSE_RUNS = 3;
+// Lighthouse's blocking time moves by a factor of three between runs of one build on a shared
+// machine: its goals are judged on the median of as many runs as the felt figures'.
 const FELT_RUNS = 7;
+const LIGHTHOUSE_RUNS = FELT_RUNS;
 const OPTIONS_LARGE = shownOptions(LARGE);
 const OPTIONS_SMALL = shownOptions(SMALL);
 
