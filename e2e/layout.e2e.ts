@@ -14,6 +14,7 @@ import {
   loginScreen,
   openApp,
   picture,
+  raisedLabel,
   search,
   searchScreen,
   selection,
@@ -120,13 +121,6 @@ const labelledFields = [
   },
 ];
 
-/** The raised label's box: of the elements with its text, the one drawn smallest. */
-async function raisedLabelBox(page: Page, label: string): Promise<Box> {
-  const texts = page.getByText(label, { exact: true });
-  const boxes = await Promise.all((await texts.all()).map(box));
-  return boxes.reduce((a, b) => (b.height < a.height ? b : a));
-}
-
 for (const { screen, label, open, field, other } of labelledFields) {
   for (const focused of [true, false]) {
     test(`on ${screen}, a raised label of a ${focused ? "focused" : "filled"} field sits on what lies behind the field`, async ({
@@ -135,15 +129,7 @@ for (const { screen, label, open, field, other } of labelledFields) {
       await open(page);
       await field(page).fill("张晓雨");
       if (!focused) await other(page).focus();
-      // The label rises, or stays up, in a short animation.
-      let labelBox = await raisedLabelBox(page, label);
-      await expect
-        .poll(async () => {
-          const before = labelBox;
-          labelBox = await raisedLabelBox(page, label);
-          return labelBox.y === before.y && labelBox.width === before.width;
-        })
-        .toBe(true);
+      const labelBox = await raisedLabel(page, label);
       // The glyphs go, so that only what is drawn under them is left.
       await page
         .getByText(label, { exact: true })

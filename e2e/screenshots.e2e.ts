@@ -8,9 +8,11 @@ import {
   expectCount,
   login,
   openApp,
+  raisedLabel,
   saveScreenshot,
   screenTitle,
   search,
+  searchScreen,
   selection,
   snackBar,
   startRegistration,
@@ -33,6 +35,11 @@ test("screenshots of the login screen, and of a refused login", async ({ page },
 
 test("screenshots of every screen from the search to the recording", async ({ page }, testInfo) => {
   await login(page);
+  // A candidate halfway through: the name typed, the ID-card number's field focused, so that the
+  // picture shows both labels raised.
+  await searchScreen.name(page).fill(FLOW.name);
+  await searchScreen.idCard(page).focus();
+  await raisedLabel(page, "请输入身份证号");
   await saveScreenshot(page, testInfo, "search");
 
   await search(page, FLOW);

@@ -55,6 +55,31 @@ export async function box(locator: Locator): Promise<Box> {
   return found;
 }
 
+/** Waits for two frames of the page. */
+const twoFrames = (page: Page) =>
+  page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+
+/**
+ * The box of a field's raised label, once it has stopped moving: of the elements with the
+ * label's text, the one drawn smallest. The label rises in a short animation.
+ */
+export async function raisedLabel(page: Page, label: string): Promise<Box> {
+  const drawn = async () => {
+    const boxes = await Promise.all((await page.getByText(label, { exact: true }).all()).map(box));
+    return boxes.reduce((a, b) => (b.height < a.height ? b : a));
+  };
+  let last = await drawn();
+  for (let frame = 0; frame < 60; frame += 1) {
+    await twoFrames(page);
+    const now = await drawn();
+    if (now.x === last.x && now.y === last.y && now.width === last.width) return now;
+    last = now;
+  }
+  throw new Error(`The label ${label} kept moving`);
+}
+
 /** A picture of the app's own, found by its asset's name (the names are fixed, not the art). */
 export const picture = (page: Page, asset: string) => page.locator(`img[src*="${asset}"]`);
 /** The heading in the app bar of an inner screen ("报考信息", "选择考题", "录制视频"). */
