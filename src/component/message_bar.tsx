@@ -24,15 +24,13 @@ export function useMessageBar(initial?: string) {
   }, []);
   const showError = useCallback((error: unknown) => showText(errorText(error)), [showText]);
   const dismiss = useCallback(() => setMessage(undefined), []);
-  const bar = (
-    <Snackbar
-      key={message?.serial}
-      visible={message !== undefined}
-      onDismiss={dismiss}
-      duration={DURATION_MS}
-    >
-      {message?.text ?? ""}
-    </Snackbar>
-  );
+  // Each message has a bar of its own, and no message none: a hidden bar would still run its
+  // hiding animation when it mounts, on every screen's first frames.
+  const bar =
+    message === undefined ? null : (
+      <Snackbar key={message.serial} visible onDismiss={dismiss} duration={DURATION_MS}>
+        {message.text}
+      </Snackbar>
+    );
   return { showError, showText, bar };
 }
