@@ -7,12 +7,13 @@ import type { Page } from "@playwright/test";
 
 import {
   backButton,
-  type Box,
   box,
   card,
+  inside,
   login,
   loginScreen,
   openApp,
+  overlap,
   picture,
   raisedLabel,
   search,
@@ -24,15 +25,6 @@ import { LoginLayout } from "../src/extension/login_layout";
 import { columns, decodePixels, meanColour } from "./support/pictures";
 import { expect, test } from "./support/test";
 import { FLOW, PIANO } from "./support/test_data";
-
-const overlap = (a: Box, b: Box) =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-
-const inside = (inner: Box, outer: Box) =>
-  inner.x >= outer.x &&
-  inner.y >= outer.y &&
-  inner.x + inner.width <= outer.x + outer.width &&
-  inner.y + inner.height <= outer.y + outer.height;
 
 test("the card's labels and values stay apart and inside the card", async ({ page }) => {
   await login(page);

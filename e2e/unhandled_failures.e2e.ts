@@ -7,13 +7,13 @@
 import type { Locator, Page } from "@playwright/test";
 
 import {
-  loginScreen,
+  fillLogin,
+  fillSearch,
   login,
   openApp,
   openSelection,
   screenTitle,
   search,
-  searchScreen,
   selection,
   snackBar,
   submitButton,
@@ -50,8 +50,7 @@ const CASES: readonly Case[] = [
     control: submitButton,
     reach: async (page) => {
       await openApp(page);
-      await loginScreen.account(page).fill(LOGIN.phone);
-      await loginScreen.password(page).fill(LOGIN.password);
+      await fillLogin(page, LOGIN.phone, LOGIN.password);
       return [LOGIN.phone, LOGIN.password];
     },
     failure: () => ({ way: "rejected", error: true, text: DETAIL }),
@@ -86,8 +85,7 @@ const CASES: readonly Case[] = [
     control: submitButton,
     reach: async (page) => {
       await login(page);
-      await searchScreen.name(page).fill(FLOW.name);
-      await searchScreen.idCard(page).fill(FLOW.idCard);
+      await fillSearch(page, FLOW.name, FLOW.idCard);
       return [LOGIN.password, FLOW.name, FLOW.idCard];
     },
     failure: () => ({ way: "thrown", error: true, text: DETAIL }),

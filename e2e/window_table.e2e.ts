@@ -12,6 +12,7 @@ import {
   loginScreen,
   login,
   openApp,
+  overlap,
   picture,
   search,
   selection,
@@ -21,9 +22,6 @@ import {
 import { expect, test } from "./support/test";
 import { FLOW, PIANO, SINGING } from "./support/test_data";
 import { TEST_WINDOWS, WINDOW_TABLE_PROJECT } from "./support/windows";
-
-const intersect = (a: Box, b: Box) =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 /**
  * The value after a card's label is one line: no taller than one and a half times its label,
@@ -79,7 +77,7 @@ for (const window of TEST_WINDOWS) {
       const boxes = await Promise.all(parts.map(([, part]) => box(part)));
       for (const [i, a] of boxes.entries()) {
         for (const [j, b] of boxes.entries()) {
-          if (j > i) expect(intersect(a, b), `${parts[i]![0]} and ${parts[j]![0]}`).toBe(false);
+          if (j > i) expect(overlap(a, b), `${parts[i]![0]} and ${parts[j]![0]}`).toBe(false);
         }
       }
       const [button, footer] = [boxes[4]!, boxes[5]!];

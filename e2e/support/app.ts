@@ -48,6 +48,17 @@ export const backButton = (page: Page) => page.getByRole("button", { name: BACK,
 /** Where an element is laid out, in CSS pixels of the page. */
 export type Box = { x: number; y: number; width: number; height: number };
 
+/** Whether two boxes share some area. */
+export const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Whether `inner` lies wholly within `outer`. */
+export const inside = (inner: Box, outer: Box) =>
+  inner.x >= outer.x &&
+  inner.y >= outer.y &&
+  inner.x + inner.width <= outer.x + outer.width &&
+  inner.y + inner.height <= outer.y + outer.height;
+
 /** The element's box; an element that is not laid out fails the test. */
 export async function box(locator: Locator): Promise<Box> {
   const found = await locator.boundingBox();

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import { StyleSheet, Text, View, type ViewStyle } from "react-native";
 
 import { LoginLayout } from "../extension/login_layout";
@@ -73,7 +73,7 @@ export function FieldOutline({ label, raised, focused }: FieldOutlineProps) {
   );
 }
 
-function Clip({ style, children }: { style: ViewStyle; children: React.ReactNode }) {
+function Clip({ style, children }: { style: ViewStyle; children: ReactNode }) {
   return (
     <View pointerEvents="none" style={[styles.clip, style]}>
       {children}
