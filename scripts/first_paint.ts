@@ -74,6 +74,29 @@ export function loginPictures(outputDir: string, bannerWidths: readonly number[]
 const COLUMN = `min(100vw, ${TABLET_WIDTH}px, max(${PHONE_WIDTH}px, (100vh - ${LOGIN_FIXED_HEIGHT}px) * ${TABLET_WIDTH} / ${LOGIN_SCALED_HEIGHT}))`;
 const WIDE_WINDOWS = [`(min-width: ${TABLET_WIDTH + 1}px)`, "(orientation: landscape)"];
 
+/** The window height from which the login screen fits a column of the tablet's width. */
+const TALL_WINDOW = LOGIN_FIXED_HEIGHT + LOGIN_SCALED_HEIGHT;
+/** The window height up to which the column keeps the phone's width. */
+const SHORT_WINDOW = LOGIN_FIXED_HEIGHT + (LOGIN_SCALED_HEIGHT * PHONE_WIDTH) / TABLET_WIDTH;
+
+/**
+ * The column's width as the banner's `sizes`, by the same rule as `COLUMN`, written with media
+ * conditions and calc() alone: WebKit reads min() and max() in `sizes` as invalid and takes the
+ * whole window's width, and so loaded another file than the app's. In a landscape window the
+ * window's width bounds the column only below the phone's width; a wide window is wider than
+ * the tablet.
+ */
+const COLUMN_SIZES = [
+  ...WIDE_WINDOWS.map((window) => `${window} and (min-height: ${TALL_WINDOW}px) ${TABLET_WIDTH}px`),
+  `(orientation: landscape) and (max-width: ${PHONE_WIDTH}px) 100vw`,
+  ...WIDE_WINDOWS.map((window) => `${window} and (max-height: ${SHORT_WINDOW}px) ${PHONE_WIDTH}px`),
+  ...WIDE_WINDOWS.map(
+    (window) =>
+      `${window} calc((100vh - ${LOGIN_FIXED_HEIGHT}px) * ${TABLET_WIDTH} / ${LOGIN_SCALED_HEIGHT})`,
+  ),
+  "100vw",
+];
+
 /** n design units of the column's width. */
 const px = (n: number) => `calc(${n} * var(--unit))`;
 
@@ -240,7 +263,7 @@ export function firstPaint({ pictures, script, prefill }: FirstPaintParts): {
 } {
   const srcset = pictures.banner.map(({ width, url }) => `${url} ${width}w`).join(", ");
   const fallback = pictures.banner[pictures.banner.length - 1]?.url ?? "";
-  const sizes = [...WIDE_WINDOWS.map((window) => `${window} ${COLUMN}`), "100vw"].join(", ");
+  const sizes = COLUMN_SIZES.join(", ");
   const fields =
     paintedField(
       "store-mall-directory",

@@ -1,7 +1,8 @@
 /*
  * The engine lays the login screen and the question screen out as Chromium does: the same
  * elements at the same boxes within a few pixels, taken in the same run and window from Debian's
- * Chromium. Scrolling an option into view moves the list and nothing else.
+ * Chromium. Scrolling an option into view moves the list and nothing else. The first paint
+ * shows the banner file that the app shows.
  */
 import { FLOW, PIANO } from "../support/test_data";
 import type { EnginePage, WindowSize } from "./support/engine";
@@ -190,5 +191,43 @@ test("the login's pictures are drawn within their boxes in every load", async ({
     await openApp(page);
     await settled(page);
     expect(await page.evaluate(oversizedPictures, undefined), `load ${load}`).toEqual([]);
+  }
+});
+
+/**
+ * Run in the page: the banner files that the served page's first paint and the app's login
+ * screen each show in this window, by the browser's own choice from the first paint's srcset
+ * and sizes. The takeover waits until the app shows the very file the first paint shows.
+ */
+async function bannerFiles(): Promise<{ painted: string; app: string }> {
+  const file = (url: string) => new URL(url, document.baseURI).pathname.split("/").pop() ?? "";
+  const served = new DOMParser().parseFromString(await (await fetch("/")).text(), "text/html");
+  const painted = served.querySelector<HTMLImageElement>("img.banner");
+  const app = document.querySelector<HTMLImageElement>('#root img[src*="authorization_banner"]');
+  if (painted === null || app === null) return { painted: String(painted), app: String(app) };
+  const chosen = new Image();
+  chosen.sizes = painted.sizes;
+  chosen.srcset = painted.srcset;
+  document.body.append(chosen);
+  await chosen.decode().catch(() => undefined);
+  chosen.remove();
+  return { painted: file(chosen.currentSrc), app: file(app.currentSrc || app.src) };
+}
+
+test("the first paint's banner is the file that the app shows, in every window", async ({
+  open,
+}) => {
+  const page = await open(PHONE);
+  for (const size of [
+    PHONE,
+    { width: 852, height: 393 },
+    { width: 1366, height: 560 },
+    LAPTOP,
+    { width: 1920, height: 1080 },
+  ]) {
+    await page.setWindow(size);
+    await openApp(page);
+    const { painted, app } = await page.evaluate(bannerFiles, undefined);
+    expect(painted, `${size.width}×${size.height}`).toBe(app);
   }
 });
