@@ -21,7 +21,10 @@ export default defineConfig<EngineOptions>({
   globalSetup: "./e2e/support/global_setup.ts",
   fullyParallel: true,
   workers,
-  retries: 0,
+  // On CI a failed case runs once more, in a new worker with a new browser: on a loaded machine
+  // WebKitWebDriver has stalled on a command that every other run answers at once. The report
+  // still names such a case as flaky.
+  retries: process.env.CI ? 1 : 0,
   forbidOnly: !!process.env.CI,
   reporter: "list",
   timeout: 60_000,

@@ -21,6 +21,9 @@ import {
 const MINIBROWSER_PATH =
   process.env.MINIBROWSER_PATH || "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";
 
+/** The longest the driver may take over one command; the slowest, a page's load, takes ~1 s. */
+const COMMAND_LIMIT_MS = 20_000;
+
 type Browser = WebdriverIO.Browser;
 
 /** A port that nothing listens on at the moment of asking. */
@@ -86,6 +89,11 @@ export function openWebKitSession(driver: WebKitDriver): Promise<Browser> {
     port: driver.port,
     path: "/",
     logLevel: "error",
+    // A command that the driver never answers fails by its own name within a case's time, rather
+    // than holding the case until its timeout with no word of where; it is not sent again, since
+    // a key or a click sent twice would move the flow on twice.
+    connectionRetryTimeout: COMMAND_LIMIT_MS,
+    connectionRetryCount: 0,
     capabilities: {
       browserName: "MiniBrowser",
       "wdio:enforceWebDriverClassic": true,
