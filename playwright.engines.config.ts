@@ -21,9 +21,9 @@ export default defineConfig<EngineOptions>({
   globalSetup: "./e2e/support/global_setup.ts",
   fullyParallel: true,
   workers,
-  // On CI a failed case runs once more, in a new worker with a new browser: on a loaded machine
-  // WebKitWebDriver has stalled on a command that every other run answers at once. The report
-  // still names such a case as flaky.
+  // On CI a failed case runs once more, in a new worker with a new browser, as a net for a driver
+  // that stalls in a way that the drivers' own code does not yet meet. The report names such a
+  // case flaky.
   retries: process.env.CI ? 1 : 0,
   forbidOnly: !!process.env.CI,
   reporter: "list",

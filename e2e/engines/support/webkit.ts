@@ -22,7 +22,12 @@ const MINIBROWSER_PATH =
   process.env.MINIBROWSER_PATH || "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";
 
 /** The longest the driver may take over one command; the slowest, a page's load, takes ~1 s. */
-const COMMAND_LIMIT_MS = 20_000;
+const COMMAND_LIMIT_MS = 10_000;
+/**
+ * How many times a new session is asked for. About one request in a hundred goes unanswered,
+ * its browser never reported started, while the next request is answered at once.
+ */
+const SESSION_ATTEMPTS = 3;
 
 type Browser = WebdriverIO.Browser;
 
@@ -83,7 +88,17 @@ export async function startWebKitDriver(): Promise<WebKitDriver> {
   };
 }
 
-export function openWebKitSession(driver: WebKitDriver): Promise<Browser> {
+export async function openWebKitSession(driver: WebKitDriver): Promise<Browser> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await requestSession(driver);
+    } catch (error) {
+      if (attempt === SESSION_ATTEMPTS) throw error;
+    }
+  }
+}
+
+function requestSession(driver: WebKitDriver): Promise<Browser> {
   return remote({
     hostname: "127.0.0.1",
     port: driver.port,
