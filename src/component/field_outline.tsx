@@ -39,21 +39,26 @@ export function FieldOutline({ label, raised, focused }: FieldOutlineProps) {
     </Text>
   );
   const colour = { borderColor: focused ? AppColor.primary : AppColor.outline };
-  if (!raised || labelWidth === undefined) {
-    return (
-      <>
-        {measure}
+  return (
+    <>
+      {measure}
+      {raised && labelWidth !== undefined ? (
+        <GappedOutline labelWidth={labelWidth} colour={colour} />
+      ) : (
         <View pointerEvents="none" style={[styles.outline, styles.whole, colour]} />
-      </>
-    );
-  }
+      )}
+    </>
+  );
+}
+
+/** The outline with its gap for a raised label of `labelWidth` at the field's text size. */
+function GappedOutline({ labelWidth, colour }: { labelWidth: number; colour: ViewStyle }) {
   const raisedLabelWidth = labelWidth * raisedLabelScale;
   const gapStart = raisedLabelLeft - raisedLabelGap;
   const gapEnd = Math.ceil(raisedLabelLeft + raisedLabelWidth + raisedLabelGap);
   const cut = outlineTop + raisedLabelDepth;
   return (
     <>
-      {measure}
       <Clip style={{ left: 0, top: 0, width: gapStart, height: cut }}>
         {/* Left of the gap lies only the top-left corner, the same in any box at least twice
             its radius wide and high. */}
