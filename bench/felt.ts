@@ -1,8 +1,9 @@
 /*
  * What a candidate feels of the login screen on a phone (the phone profile of
  * test/phone_profile.ts, a fresh browser context each load, so an empty cache): how soon a key
- * lands in the account field, how many keys typed early are lost, and how many frames after the
- * first paint differ from the settled screen. Keys and taps are sent through the DevTools protocol
+ * lands in the account field, how many keys typed early are lost, how long a key typed while the
+ * app starts waits to show, and how many frames after the first paint differ from the settled
+ * screen. Keys and taps are sent through the DevTools protocol
  * without waiting for the page, as a finger would: a busy page queues them.
  */
 import type { Browser, CDPSession, Page } from "@playwright/test";
@@ -28,6 +29,8 @@ export const EARLY_KEYS = { count: 11, fromMs: 800, everyMs: 100, tapMs: 700 } a
 const TAP_AFTER_PAINT_MS = 200;
 const KEY_EVERY_MS = 100;
 const TAP_AGAIN_EVERY = 5;
+/** The shortest wait that the browser's event timing reports, in milliseconds. */
+export const EVENT_TIMING_FLOOR_MS = 16;
 /** After the app is up: a moment for anything still to change. */
 const SETTLE_MS = 1000;
 
@@ -36,6 +39,8 @@ export interface FeltRun {
   readonly firstPaintMs: number;
   readonly firstKeyMs: number;
   readonly keysLost: number;
+  /** The longest wait, of the steady typist's keys, from a key's press to the frame that shows it. */
+  readonly keyEchoMs: number;
   readonly flashFrames: number;
 }
 
@@ -158,6 +163,63 @@ async function keysLost(browser: Browser, url: string, field: Point): Promise<nu
   }
 }
 
+/**
+ * Notes in the page, as `__keyEchoes`, each slow key's wait from its press to the next frame the
+ * browser drew after handling it: the browser's own event timing, which reports only the keys
+ * that waited 16 ms or more.
+ */
+async function noteKeyEchoes(page: Page): Promise<void> {
+  await page.addInitScript((floor: number) => {
+    const echoes: number[] = [];
+    (window as unknown as { __keyEchoes: number[] }).__keyEchoes = echoes;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        if (entry.name === "keydown") echoes.push(entry.duration);
+    }).observe({
+      type: "event",
+      buffered: true,
+      durationThreshold: floor,
+    } as never);
+  }, EVENT_TIMING_FLOOR_MS);
+}
+
+/**
+ * The longest wait of a key typed while the app starts: the steady typist taps the account field
+ * 200 ms after the first paint and presses a key every 100 ms until the app has been up a second,
+ * into the painted field and then the app's.
+ */
+async function keyEcho(browser: Browser, url: string, field: Point): Promise<number> {
+  const { context, page } = await phonePage(browser);
+  try {
+    await noteFirstPaint(page);
+    await noteKeyEchoes(page);
+    const cdp = await emulatePhone(page);
+    void page.goto(url).catch(() => undefined);
+    const painted = await firstPaintAt(page);
+    await sleep(Math.max(0, painted + TAP_AFTER_PAINT_MS - Date.now()));
+    tap(cdp, field);
+    let upAt: number | undefined;
+    void appUp(page).then(() => (upAt = Date.now()));
+    const deadline = Date.now() + STEP_TIMEOUT_MS;
+    for (
+      let n = 0;
+      (upAt === undefined || Date.now() < upAt + SETTLE_MS) && Date.now() < deadline;
+      n += 1
+    ) {
+      key(cdp, String(n % 10));
+      await sleep(KEY_EVERY_MS);
+    }
+    if (upAt === undefined) throw new Error(`the app at ${url} did not come up`);
+    await sleep(SETTLE_MS);
+    const echoes = await page.evaluate(
+      () => (window as unknown as { __keyEchoes: number[] }).__keyEchoes,
+    );
+    return Math.max(EVENT_TIMING_FLOOR_MS, ...echoes);
+  } finally {
+    await context.close();
+  }
+}
+
 /** Frames after the first paint that differ from the settled screen, for a candidate who only looks. */
 async function flashes(browser: Browser, url: string, decoder: Page): Promise<number> {
   const { context, page } = await phonePage(browser);
@@ -193,6 +255,7 @@ export async function feltRun(
   return {
     ...(await firstKey(browser, url, field)),
     keysLost: await keysLost(browser, url, field),
+    keyEchoMs: await keyEcho(browser, url, field),
     flashFrames: await flashes(browser, url, decoder),
   };
 }

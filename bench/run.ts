@@ -41,7 +41,14 @@ import {
   nativeBundles,
 } from "./bundle";
 import type { DecodeResult } from "./decode";
-import { EARLY_KEYS, type FeltRun, accountFieldCentre, decoderPage, feltRun } from "./felt";
+import {
+  EARLY_KEYS,
+  EVENT_TIMING_FLOOR_MS,
+  type FeltRun,
+  accountFieldCentre,
+  decoderPage,
+  feltRun,
+} from "./felt";
 import { LARGE, SMALL, benchFixture, shownOptions } from "./fixture";
 import {
   type LighthouseFigures,
@@ -161,7 +168,7 @@ async function browserFigures() {
 
 /**
  * What the candidate feels on the phone profile, the app served as `npm start` serves it and the
- * baseline in turn: each run three cold loads, one per probe.
+ * baseline in turn: each run four cold loads, one per probe.
  */
 async function feltOnLogin() {
   const demoData = loadFixture(path.join(ROOT, "service", "demo_data.json"));
@@ -218,6 +225,7 @@ const FELT_FIGURES: readonly FeltFigure[] = [
     unit: "",
     goal: { text: "0 in every run", met: (runs) => runs.every((run) => run.flashFrames === 0) },
   },
+  { name: "key_echo_ms", key: "keyEchoMs", unit: " ms" },
   { name: "first paint", key: "firstPaintMs", unit: " ms" },
 ];
 
@@ -591,7 +599,7 @@ async function main() {
     "",
     "Chromium through its DevTools protocol, CPU 4× slower, 150 ms round trip, 1.6 Mbit/s down,",
     `750 kbit/s up, a 393×852 window, a fresh browser context (empty cache) per load; ${FELT_RUNS} runs`,
-    "each, app and baseline alternating, each run three loads (one per probe). Median (range).",
+    "each, app and baseline alternating, each run four loads (one per probe). Median (range).",
     "",
     feltTable,
     "",
@@ -644,6 +652,10 @@ async function main() {
     `- keys_lost: the field tapped at ${EARLY_KEYS.tapMs} ms, ${EARLY_KEYS.count} keys typed from ${EARLY_KEYS.fromMs} ms, one every ${EARLY_KEYS.everyMs} ms; once the`,
     "  app's own field is up, a second later, how many of them it lacks. Taps and keys go through",
     "  the DevTools protocol without waiting for the page, so a busy page queues them.",
+    "- key_echo_ms: the typist taps the account field 200 ms after the first paint and presses a",
+    "  key every 100 ms until the app has been up a second; of those keys, the longest time from a",
+    "  press to the frame that shows it, by the browser's event timing (which reports a key from",
+    `  ${EVENT_TIMING_FLOOR_MS} ms on, so ${EVENT_TIMING_FLOOR_MS} means no key waited longer).`,
     "- flash_frames: a screencast (PNG, every frame) from navigation until a second after the app",
     "  is up; of the frames from the first paint on, those in which some 16×16 region's mean colour",
     "  differs by more than 8 of 255 from the last frame, the settled screen.",
