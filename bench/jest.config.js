@@ -10,6 +10,6 @@ module.exports = {
   ...app,
   displayName: "bench",
   rootDir: path.dirname(require.resolve("../package.json")),
-  setupFiles: [...(app.setupFiles ?? []), "<rootDir>/bench/render_counter.ts"],
+  setupFiles: [...(app.setupFiles ?? []), "<rootDir>/test/render_counter.ts"],
   testMatch: ["<rootDir>/bench/renders.bench.tsx"],
 };

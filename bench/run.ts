@@ -635,7 +635,7 @@ async function main() {
     "- renders_per_tap: jest-expo and React Native Testing Library render the selection screen",
     "  with 2,000 options; over 40 taps (20 that select, 20 that clear) renders of",
     "  QuestionOption and QuestionCheckBoxComponent are counted",
-    "  through the React DevTools hook (bench/render_counter.ts), no change to the app.",
+    "  through the React DevTools hook (test/render_counter.ts), no change to the app.",
     "- first_render_ratio: press on 开始考试>> until the frame after the screen's first options",
     "  are in the DOM, less the time spent waiting on the stand-in service's two replies",
     "  (Resource Timing), against the baseline's press until its 2,000 plain text rows are",

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { StyleSheet } from "react-native";
 import { Button } from "react-native-paper";
 
@@ -31,7 +32,7 @@ const nothing = () => undefined;
  * has no fill to turn grey, so while disabled its label and indicator take a dark grey that still
  * reads on the light cards; the UI library would draw them in the theme's white.
  */
-export function AppButton({
+export const AppButton = memo(function AppButton({
   label,
   onPress,
   disabled = false,
@@ -62,7 +63,7 @@ export function AppButton({
       {label}
     </Button>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: { borderRadius: AppRadius.pill, minWidth: AppSize.controlMinWidth },

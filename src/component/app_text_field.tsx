@@ -1,4 +1,4 @@
-import { type Ref, useState } from "react";
+import { type Ref, memo, useMemo, useState } from "react";
 import { StyleSheet, Text, View, type TextInput as NativeTextInput } from "react-native";
 import { TextInput } from "react-native-paper";
 
@@ -25,9 +25,10 @@ interface AppTextFieldProps {
 /**
  * A single-line outlined pill field with an icon in front and a floating label. The field has
  * no fill of its own: it shows what lies behind it, and so does the gap that its outline leaves
- * for the raised label.
+ * for the raised label. It redraws only when its own props change, as the UI library's field is
+ * costly to redraw on a slow phone.
  */
-export function AppTextField({
+export const AppTextField = memo(function AppTextField({
   label,
   icon,
   value,
@@ -40,6 +41,20 @@ export function AppTextField({
 }: AppTextFieldProps) {
   const { style: maskStyle, ...personalProps } = personal ? personalFieldProps(secure) : {};
   const [focused, setFocused] = useState(false);
+  const left = useMemo(
+    () => (
+      <TextInput.Icon
+        icon={({ color }) => <AppIcon name={icon} size={AppSize.icon} color={color} />}
+        // Decorative: neither an unnamed button for screen readers nor a stop for Tab. On the
+        // web the icon is a Pressable, whose own tabIndex wins over `focusable`.
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
+        aria-hidden
+      />
+    ),
+    [icon],
+  );
   return (
     <View>
       <FieldOutline label={label} raised={focused || value !== ""} focused={focused} />
@@ -62,17 +77,7 @@ export function AppTextField({
         {...personalProps}
         autoCapitalize="none"
         autoCorrect={false}
-        left={
-          <TextInput.Icon
-            icon={({ color }) => <AppIcon name={icon} size={AppSize.icon} color={color} />}
-            // Decorative: neither an unnamed button for screen readers nor a stop for Tab. On the
-            // web the icon is a Pressable, whose own tabIndex wins over `focusable`.
-            accessible={false}
-            focusable={false}
-            tabIndex={-1}
-            aria-hidden
-          />
-        }
+        left={left}
         // FieldOutline draws the outline; the library's own would run through the raised label
         // or, with a patch of one colour under it, show a stripe on a translucent card.
         outlineStyle={styles.libraryOutline}
@@ -82,7 +87,7 @@ export function AppTextField({
       />
     </View>
   );
-}
+});
 
 /** The library paints the patch under a raised label in the theme's background colour. */
 const LABEL_WITHOUT_PATCH = { colors: { background: "transparent" } };

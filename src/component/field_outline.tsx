@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from "react";
+import { type ReactNode, memo, useState } from "react";
 import { StyleSheet, Text, View, type ViewStyle } from "react-native";
 
 import { LoginLayout } from "../extension/login_layout";
@@ -24,7 +24,11 @@ interface FieldOutlineProps {
  * The gapped outline is three clipped copies of the whole one: left of the gap, right of it,
  * and below the label's glyphs.
  */
-export function FieldOutline({ label, raised, focused }: FieldOutlineProps) {
+export const FieldOutline = memo(function FieldOutline({
+  label,
+  raised,
+  focused,
+}: FieldOutlineProps) {
   const { fonts } = useAppTheme();
   // The label's width at the field's text size, as the UI library lays it out before it scales
   // the label down to raise it. Kept here, so that measuring it redraws the outline alone.
@@ -49,7 +53,7 @@ export function FieldOutline({ label, raised, focused }: FieldOutlineProps) {
       )}
     </>
   );
-}
+});
 
 /** The outline with its gap for a raised label of `labelWidth` at the field's text size. */
 function GappedOutline({ labelWidth, colour }: { labelWidth: number; colour: ViewStyle }) {

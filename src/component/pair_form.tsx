@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import type { TextInput } from "react-native";
 
 import { AppButton } from "./app_button";
@@ -6,6 +6,7 @@ import type { IconName } from "./app_icon";
 import { AppTextField } from "./app_text_field";
 import { useBusyFlag } from "./busy_flag";
 import { type FormTakeover, useFormTakeover } from "./form_takeover";
+import { useLatestCallback } from "./latest_callback";
 
 export interface FieldPlan {
   label: string;
@@ -37,7 +38,8 @@ const looks = ({ label, icon, secure, personal }: FieldPlan) => ({
 
 /**
  * Two fields and the "登 录" button. Confirming the first field moves to the second; confirming
- * the second, like the button, submits, but never while a submission is still running.
+ * the second, like the button, submits, but never while a submission is still running. A key
+ * typed redraws only the field it changes: the other field and the button keep their props.
  */
 export function PairForm({ first, second, onSubmit, takeover }: PairFormProps) {
   const [firstText, setFirstText] = useState(first.initial);
@@ -47,7 +49,8 @@ export function PairForm({ first, second, onSubmit, takeover }: PairFormProps) {
   const busy = useBusyFlag();
 
   const submitTexts = (a: string, b: string) => busy.run(() => onSubmit(a, b));
-  const _submit = () => submitTexts(firstText, secondText);
+  const _submit = useLatestCallback(() => submitTexts(firstText, secondText));
+  const toSecond = useCallback(() => secondFocus.current?.focus(), []);
 
   useFormTakeover(takeover, {
     fill(a, b) {
@@ -66,7 +69,7 @@ export function PairForm({ first, second, onSubmit, takeover }: PairFormProps) {
         onChangeText={setFirstText}
         returnKeyType="next"
         inputRef={firstFocus}
-        onSubmitEditing={() => secondFocus.current?.focus()}
+        onSubmitEditing={toSecond}
       />
       <AppTextField
         {...looks(second)}
