@@ -109,6 +109,20 @@ async function noteFirstKey(page: Page): Promise<void> {
   }, ACCOUNT_LABEL);
 }
 
+/**
+ * Loads `url` on the phone profile and taps `field` 200 ms after the first paint, as the typists
+ * who start at the first paint do; the page's notes of the first paint are set up beforehand.
+ */
+async function tapAfterFirstPaint(page: Page, url: string, field: Point) {
+  await noteFirstPaint(page);
+  const cdp = await emulatePhone(page);
+  void page.goto(url).catch(() => undefined);
+  const painted = await firstPaintAt(page);
+  await sleep(Math.max(0, painted + TAP_AFTER_PAINT_MS - Date.now()));
+  tap(cdp, field);
+  return { cdp, painted };
+}
+
 /** From navigation to the first key in the account field, for a typist who taps it at first paint + 200 ms. */
 async function firstKey(
   browser: Browser,
@@ -117,14 +131,9 @@ async function firstKey(
 ): Promise<{ firstPaintMs: number; firstKeyMs: number }> {
   const { context, page } = await phonePage(browser);
   try {
-    await noteFirstPaint(page);
     await noteFirstKey(page);
-    const cdp = await emulatePhone(page);
-    void page.goto(url).catch(() => undefined);
-    const painted = await firstPaintAt(page);
+    const { cdp, painted } = await tapAfterFirstPaint(page, url, field);
     const origin = await page.evaluate(() => performance.timeOrigin);
-    await sleep(Math.max(0, painted + TAP_AFTER_PAINT_MS - Date.now()));
-    tap(cdp, field);
     const deadline = Date.now() + STEP_TIMEOUT_MS;
     for (let n = 0; Date.now() < deadline; n += 1) {
       if (n > 0 && n % TAP_AGAIN_EVERY === 0) tap(cdp, field);
@@ -191,13 +200,8 @@ async function noteKeyEchoes(page: Page): Promise<void> {
 async function keyEcho(browser: Browser, url: string, field: Point): Promise<number> {
   const { context, page } = await phonePage(browser);
   try {
-    await noteFirstPaint(page);
     await noteKeyEchoes(page);
-    const cdp = await emulatePhone(page);
-    void page.goto(url).catch(() => undefined);
-    const painted = await firstPaintAt(page);
-    await sleep(Math.max(0, painted + TAP_AFTER_PAINT_MS - Date.now()));
-    tap(cdp, field);
+    const { cdp } = await tapAfterFirstPaint(page, url, field);
     let upAt: number | undefined;
     void appUp(page).then(() => (upAt = Date.now()));
     const deadline = Date.now() + STEP_TIMEOUT_MS;
