@@ -15,13 +15,14 @@ import {
   openApp,
   overlap,
   picture,
-  raisedLabel,
   search,
   searchScreen,
   selection,
+  settledLabel,
   startRegistration,
 } from "./support/app";
 import { LoginLayout } from "../src/extension/login_layout";
+import { AppColor, AppSize } from "../src/extension/style_extension";
 import { columns, decodePixels, meanColour } from "./support/pictures";
 import { expect, test } from "./support/test";
 import { FLOW, PIANO } from "./support/test_data";
@@ -121,7 +122,7 @@ for (const { screen, label, open, field, other } of labelledFields) {
       await open(page);
       await field(page).fill("张晓雨");
       if (!focused) await other(page).focus();
-      const labelBox = await raisedLabel(page, label);
+      const labelBox = await settledLabel(page, label);
       // The glyphs go, so that only what is drawn under them is left.
       await page
         .getByText(label, { exact: true })
@@ -155,4 +156,66 @@ for (const { screen, label, open, field, other } of labelledFields) {
       }
     });
   }
+}
+
+/** The colour that the label is drawn in: its copy that is seen, not the unseen one. */
+const labelColour = (page: Page, label: string) =>
+  page
+    .getByText(label, { exact: true })
+    .evaluateAll((elements) =>
+      elements
+        .filter((element) => getComputedStyle(element).opacity !== "0")
+        .map((element) => getComputedStyle(element).color),
+    );
+
+const rgb = (hex: string) =>
+  `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(", ")})`;
+
+const middle = (of: { y: number; height: number }) => of.y + of.height / 2;
+
+for (const { screen, label, open, field, other } of labelledFields) {
+  test(`on ${screen}, the label rises while its field has the focus or a text, and falls back when it has neither`, async ({
+    page,
+  }) => {
+    await open(page);
+    const input = await box(field(page));
+    const lowered = await settledLabel(page, label);
+    // Lowered, the label stands on the field's line of text, in the grey of the icon.
+    expect(Math.abs(middle(lowered) - middle(input))).toBeLessThan(2);
+    expect(await labelColour(page, label)).toEqual([rgb(AppColor.fieldLabel)]);
+
+    await field(page).focus();
+    const raised = await settledLabel(page, label);
+    expect(raised.height / lowered.height).toBeCloseTo(LoginLayout.field.raisedLabelScale, 2);
+    expect(middle(raised), "on the outline, above the field's text").toBeLessThan(input.y);
+    expect(raised.x).toBeLessThan(lowered.x);
+    expect(await labelColour(page, label)).toEqual([rgb(AppColor.primary)]);
+
+    // Left with a text, it stays up, in grey again.
+    await page.keyboard.type("1");
+    await other(page).focus();
+    expect(await settledLabel(page, label)).toEqual(raised);
+    expect(await labelColour(page, label)).toEqual([rgb(AppColor.fieldLabel)]);
+
+    // Emptied and left, it falls back to where it began.
+    await field(page).fill("");
+    await other(page).focus();
+    expect(await settledLabel(page, label)).toEqual(lowered);
+  });
+
+  test(`on ${screen}, a tap on a field's icon or on its lowered label puts the caret in the field`, async ({
+    page,
+  }) => {
+    await open(page);
+    const lowered = await settledLabel(page, label);
+    const iconX = lowered.x - LoginLayout.field.iconGap - AppSize.icon / 2;
+    for (const [what, x] of [
+      ["the icon", iconX],
+      ["the label", lowered.x + lowered.width / 2],
+    ] as const) {
+      await other(page).focus();
+      await page.mouse.click(x, middle(lowered));
+      await expect(field(page), what).toBeFocused();
+    }
+  });
 }

@@ -8,12 +8,12 @@ import {
   expectCount,
   login,
   openApp,
-  raisedLabel,
   saveScreenshot,
   screenTitle,
   search,
   searchScreen,
   selection,
+  settledLabel,
   snackBar,
   startRegistration,
   submitLogin,
@@ -39,7 +39,7 @@ test("screenshots of every screen from the search to the recording", async ({ pa
   // picture shows both labels raised.
   await searchScreen.name(page).fill(FLOW.name);
   await searchScreen.idCard(page).focus();
-  await raisedLabel(page, "请输入身份证号");
+  await settledLabel(page, "请输入身份证号");
   await saveScreenshot(page, testInfo, "search");
 
   await search(page, FLOW);

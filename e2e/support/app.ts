@@ -73,10 +73,11 @@ const twoFrames = (page: Page) =>
   );
 
 /**
- * The box of a field's raised label, once it has stopped moving: of the elements with the
- * label's text, the one drawn smallest. The label rises in a short animation.
+ * The box of a field's label, once it has stopped moving: of the elements with the label's
+ * text, the one drawn smallest (the field keeps an unseen copy at full size, to measure it). The
+ * label rises and falls in a short animation.
  */
-export async function raisedLabel(page: Page, label: string): Promise<Box> {
+export async function settledLabel(page: Page, label: string): Promise<Box> {
   const drawn = async () => {
     const boxes = await Promise.all((await page.getByText(label, { exact: true }).all()).map(box));
     return boxes.reduce((a, b) => (b.height < a.height ? b : a));

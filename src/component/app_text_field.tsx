@@ -1,11 +1,15 @@
-import { type Ref, memo, useMemo, useState } from "react";
-import { StyleSheet, Text, View, type TextInput as NativeTextInput } from "react-native";
-import { TextInput } from "react-native-paper";
+import { type Ref, memo, useState } from "react";
+import { Platform, StyleSheet, TextInput, View } from "react-native";
 
-import { AppFontSize, AppRadius, AppSize } from "../extension/style_extension";
+import { FIELD_TEXT_START, LoginLayout } from "../extension/login_layout";
+import { AppColor, AppFontSize, AppSize } from "../extension/style_extension";
+import { useAppTheme } from "../extension/theme";
 import { AppIcon, type IconName } from "./app_icon";
+import { FieldLabel } from "./field_label";
 import { FieldOutline } from "./field_outline";
 import { personalFieldProps } from "./personal_field";
+
+const { labelRoom, outlineTop, iconInset, iconDrop, textEnd, labelLineHeight } = LoginLayout.field;
 
 interface AppTextFieldProps {
   /** The floating label, which is also the field's accessible name. */
@@ -19,14 +23,15 @@ interface AppTextFieldProps {
   /** A candidate's detail: the browser and the system neither offer to save nor to fill it. */
   personal?: boolean;
   returnKeyType: "next" | "go";
-  inputRef?: Ref<NativeTextInput>;
+  inputRef?: Ref<TextInput>;
 }
 
 /**
  * A single-line outlined pill field with an icon in front and a floating label. The field has
  * no fill of its own: it shows what lies behind it, and so does the gap that its outline leaves
- * for the raised label. It redraws only when its own props change, as the UI library's field is
- * costly to redraw on a slow phone.
+ * for the raised label. The text input spans the whole pill, so that a tap on the icon or the
+ * label puts the caret in it too; the icon and the label are drawn over it and let taps through.
+ * It redraws only when its own props change: a key redraws the field it was typed in.
  */
 export const AppTextField = memo(function AppTextField({
   label,
@@ -39,32 +44,15 @@ export const AppTextField = memo(function AppTextField({
   returnKeyType,
   inputRef,
 }: AppTextFieldProps) {
+  const { fonts, colors } = useAppTheme();
   const { style: maskStyle, ...personalProps } = personal ? personalFieldProps(secure) : {};
   const [focused, setFocused] = useState(false);
-  const left = useMemo(
-    () => (
-      <TextInput.Icon
-        icon={({ color }) => <AppIcon name={icon} size={AppSize.icon} color={color} />}
-        // Decorative: neither an unnamed button for screen readers nor a stop for Tab. On the
-        // web the icon is a Pressable, whose own tabIndex wins over `focusable`.
-        accessible={false}
-        focusable={false}
-        tabIndex={-1}
-        aria-hidden
-      />
-    ),
-    [icon],
-  );
+  const raised = focused || value !== "";
   return (
-    <View>
-      <FieldOutline label={label} raised={focused || value !== ""} focused={focused} />
+    <View style={styles.field}>
+      <FieldOutline label={label} raised={raised} focused={focused} />
       <TextInput
         ref={inputRef}
-        mode="outlined"
-        dense
-        // The label names the field; as text of its own it would be read again before it (the UI
-        // library draws it twice, to cross-fade its colours).
-        label={<Text aria-hidden>{label}</Text>}
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
@@ -77,23 +65,41 @@ export const AppTextField = memo(function AppTextField({
         {...personalProps}
         autoCapitalize="none"
         autoCorrect={false}
-        left={left}
-        // FieldOutline draws the outline; the library's own would run through the raised label
-        // or, with a patch of one colour under it, show a stripe on a translucent card.
-        outlineStyle={styles.libraryOutline}
-        theme={LABEL_WITHOUT_PATCH}
-        style={styles.field}
-        contentStyle={[styles.content, maskStyle]}
+        selectionColor={AppColor.primary}
+        cursorColor={AppColor.primary}
+        underlineColorAndroid="transparent"
+        style={[fonts.bodyLarge, styles.input, { color: colors.onSurface }, maskStyle]}
       />
+      <View pointerEvents="none" style={styles.icon}>
+        <AppIcon name={icon} size={AppSize.icon} color={AppColor.fieldLabel} aria-hidden />
+      </View>
+      <FieldLabel label={label} raised={raised} focused={focused} />
     </View>
   );
 });
 
-/** The library paints the patch under a raised label in the theme's background colour. */
-const LABEL_WITHOUT_PATCH = { colors: { background: "transparent" } };
-
 const styles = StyleSheet.create({
-  libraryOutline: { borderRadius: AppRadius.pill, borderWidth: 0 },
-  field: { height: AppSize.control, backgroundColor: "transparent" },
-  content: { fontSize: AppFontSize.normalFontSize },
+  field: { height: labelRoom + AppSize.control },
+  input: {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    top: labelRoom,
+    height: AppSize.control,
+    margin: 0,
+    paddingVertical: 0,
+    paddingLeft: FIELD_TEXT_START,
+    paddingRight: textEnd,
+    backgroundColor: "transparent",
+    fontSize: AppFontSize.normalFontSize,
+    // A browser's field sets its line by the text's line height; the phones centre it themselves.
+    lineHeight: Platform.OS === "web" ? labelLineHeight : undefined,
+    textAlignVertical: "center",
+  },
+  // The icon's middle lies `iconDrop` below the outlined box's.
+  icon: {
+    position: "absolute",
+    left: iconInset,
+    top: outlineTop + (labelRoom + AppSize.control - outlineTop) / 2 + iconDrop - AppSize.icon / 2,
+  },
 });

@@ -30,8 +30,8 @@ export const FieldOutline = memo(function FieldOutline({
   focused,
 }: FieldOutlineProps) {
   const { fonts } = useAppTheme();
-  // The label's width at the field's text size, as the UI library lays it out before it scales
-  // the label down to raise it. Kept here, so that measuring it redraws the outline alone.
+  // The label's width at the field's text size, before it is scaled down to rise. Kept here, so
+  // that measuring it redraws the outline alone.
   const [labelWidth, setLabelWidth] = useState<number | undefined>(undefined);
   const measure = (
     <Text

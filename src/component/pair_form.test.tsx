@@ -12,8 +12,7 @@ const submit = async () => undefined;
 // A server renders the first frame only, where nothing is typed.
 const serverRender = Platform.OS === "web" && typeof document === "undefined";
 
-// The UI library's field is costly to redraw on a slow phone, where a key that redraws the
-// whole form waits a frame or more to show.
+// On a slow phone a key that redraws the whole form waits a frame or more to show.
 (serverRender ? describe.skip : describe).each([
   {
     form: "login",
@@ -38,6 +37,7 @@ const serverRender = Platform.OS === "web" && typeof document === "undefined";
     const renders = renderCounter.take();
     expect(renders.AppTextField).toBe(1);
     expect(renders.FieldOutline ?? 0).toBe(0);
+    expect(renders.FieldLabel ?? 0).toBe(0);
     expect(renders.AppButton ?? 0).toBe(0);
   });
 });

@@ -32,6 +32,8 @@ export const LoginLayout = {
     /** From the outline's outer left edge to the icon, and from the icon to the text. */
     iconInset: 16,
     iconGap: 16,
+    /** From the text's end to the outline's outer right edge. */
+    textEnd: 16,
     /** How far the icon's centre lies below the outline's. */
     iconDrop: 2,
     /** From the outline's outer upper edge to the top of the label's line, and that line's height. */
@@ -60,3 +62,6 @@ const { banner, title, form, logo, logoBottom, field } = LoginLayout;
 export const LOGIN_SCALED_HEIGHT =
   banner.height + title.height + 2 * form.padding + 2 * form.gap + logo.height;
 export const LOGIN_FIXED_HEIGHT = 3 * AppSize.control + 2 * field.labelRoom + logoBottom;
+
+/** From a field's outline's outer left edge to its text and its lowered label. */
+export const FIELD_TEXT_START = field.iconInset + AppSize.icon + field.iconGap;
