@@ -12,6 +12,13 @@ const { outlineTop, labelTop, labelLineHeight, raisedLabelLeft, raisedLabelScale
 const RISE_MS = 180;
 const FALL_MS = 150;
 
+/**
+ * The lowered label's line is the text's; the raised one's middle is on the outline's upper
+ * edge, and its first glyph lies `raisedLabelLeft` from the outline's left.
+ */
+const RAISED_SHIFT_X = raisedLabelLeft - FIELD_TEXT_START;
+const RAISED_SHIFT_Y = -(labelTop + labelLineHeight / 2);
+
 /** The browser has no native animation driver; the phones move the label off the JS thread. */
 const useNativeDriver = Platform.OS !== "web";
 
@@ -58,13 +65,6 @@ export const FieldLabel = memo(function FieldLabel({ label, raised, focused }: F
     </View>
   );
 });
-
-/**
- * The lowered label's line is the text's; the raised one's middle is on the outline's upper
- * edge, and its first glyph lies `raisedLabelLeft` from the outline's left.
- */
-const RAISED_SHIFT_X = raisedLabelLeft - FIELD_TEXT_START;
-const RAISED_SHIFT_Y = -(labelTop + labelLineHeight / 2);
 
 const styles = StyleSheet.create({
   // The lowered label's line, where the field's text stands; the label is as wide as its glyphs.
