@@ -114,6 +114,21 @@ const labelledFields = [
   },
 ];
 
+/** The colour that the label is drawn in: its copy that is seen, not the unseen one. */
+const labelColour = (page: Page, label: string) =>
+  page
+    .getByText(label, { exact: true })
+    .evaluateAll((elements) =>
+      elements
+        .filter((element) => getComputedStyle(element).opacity !== "0")
+        .map((element) => getComputedStyle(element).color),
+    );
+
+const rgb = (hex: string) =>
+  `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(", ")})`;
+
+const middle = (of: { y: number; height: number }) => of.y + of.height / 2;
+
 for (const { screen, label, open, field, other } of labelledFields) {
   for (const focused of [true, false]) {
     test(`on ${screen}, a raised label of a ${focused ? "focused" : "filled"} field sits on what lies behind the field`, async ({
@@ -156,24 +171,7 @@ for (const { screen, label, open, field, other } of labelledFields) {
       }
     });
   }
-}
 
-/** The colour that the label is drawn in: its copy that is seen, not the unseen one. */
-const labelColour = (page: Page, label: string) =>
-  page
-    .getByText(label, { exact: true })
-    .evaluateAll((elements) =>
-      elements
-        .filter((element) => getComputedStyle(element).opacity !== "0")
-        .map((element) => getComputedStyle(element).color),
-    );
-
-const rgb = (hex: string) =>
-  `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(", ")})`;
-
-const middle = (of: { y: number; height: number }) => of.y + of.height / 2;
-
-for (const { screen, label, open, field, other } of labelledFields) {
   test(`on ${screen}, the label rises while its field has the focus or a text, and falls back when it has neither`, async ({
     page,
   }) => {
