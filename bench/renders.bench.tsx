@@ -9,7 +9,7 @@ import { observable } from "mobx";
 import { writeFileSync } from "node:fs";
 
 import { AppProviders } from "../src/app_providers";
-import { AppNavigator } from "../src/navigation";
+import { AppNavigator } from "../src/navigation/navigator";
 import { ConfirmExaminationPage } from "../src/page/confirm_examination_page";
 import type { Examination } from "../src/store/examination";
 import { ExaminationConfig } from "../src/store/examination_config";

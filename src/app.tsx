@@ -2,7 +2,7 @@ import { useState } from "react";
 
 import { AppProviders } from "./app_providers";
 import { AppRouter } from "./app_router";
-import { AppNavigator } from "./navigation";
+import { AppNavigator } from "./navigation/navigator";
 import { ApplicationStore } from "./store/providers";
 
 /** The root: the one session store, and under it the app shell. */

@@ -14,7 +14,7 @@ import { paperSettings } from "./component/app_icon";
 import { ErrorBoundary } from "./component/error_boundary";
 import { UnhandledFailureBar } from "./component/unhandled_failure_bar";
 import { buildAppTheme } from "./extension/theme";
-import { LeavePrompt } from "./leave_prompt";
+import { LeavePrompt } from "./navigation/leave_prompt";
 import { Application } from "./store/application";
 import { ApplicationStore } from "./store/providers";
 

@@ -4,14 +4,14 @@ import {
 } from "@react-navigation/native";
 import { isObservableArray, untracked } from "mobx";
 
-import type { RouteGenerator } from "./navigation";
+import type { RouteGenerator } from "./navigation/navigator";
 import { AuthorizationPage } from "./page/authorization_page";
 import { ConfirmExaminationPage } from "./page/confirm_examination_page";
 import { ExaminationPage } from "./page/examination_page";
 import { ExaminationsPage } from "./page/examinations_page";
 import { MissingPage } from "./page/missing_page";
 import { SearchExaminationPage } from "./page/search_examination_page";
-import { HOME, ROUTES } from "./routes";
+import { HOME, ROUTES } from "./navigation/routes";
 import type { Application } from "./store/application";
 import { Examination } from "./store/examination";
 import type { StoreLookup } from "./store/store_context";

@@ -7,7 +7,7 @@ import { runInAction } from "mobx";
 import { AppRoutes } from "../src/app";
 import { AppProviders } from "../src/app_providers";
 import { AppRouter } from "../src/app_router";
-import { AppNavigator } from "../src/navigation";
+import { AppNavigator } from "../src/navigation/navigator";
 import { Application } from "../src/store/application";
 import { mount } from "./mount";
 

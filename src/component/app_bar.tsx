@@ -6,7 +6,7 @@ import { headingProps } from "../accessibility/heading";
 import { useArrivalFocus } from "../accessibility/screen_focus";
 import { AppColor, AppFontSize } from "../extension/style_extension";
 import { useAppTheme } from "../extension/theme";
-import { useNavigator } from "../navigation";
+import { useNavigator } from "../navigation/navigator";
 import { AppIcon } from "./app_icon";
 
 /**

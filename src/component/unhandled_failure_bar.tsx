@@ -2,7 +2,7 @@ import { useEffect } from "react";
 
 import { UNKNOWN_ERROR_TEXT } from "../api/errors";
 import { heldToken, logFailure } from "../failure_log";
-import { currentRouteName } from "../route_name";
+import { currentRouteName } from "../navigation/route_name";
 import type { Application } from "../store/application";
 import type { StoreLookup } from "../store/store_context";
 import { catchUnhandledErrors } from "../unhandled_errors";

@@ -13,8 +13,8 @@ import { px } from "../extension/adapt_extension";
 import { useColumnWidth } from "../extension/column_extension";
 import { LoginLayout } from "../extension/login_layout";
 import { AppColor } from "../extension/style_extension";
-import { useNavigator } from "../navigation";
-import { ROUTES } from "../routes";
+import { useNavigator } from "../navigation/navigator";
+import { ROUTES } from "../navigation/routes";
 import { ApplicationStore } from "../store/providers";
 
 const titlePicture = require("../../resources/images/authorization_title.png");

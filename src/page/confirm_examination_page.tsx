@@ -13,8 +13,8 @@ import { useScrollbarWidth } from "../component/scrollbar_gutter";
 import { SelectQuestionComponent } from "../component/select_question_component";
 import { px, scaledStyleSheet } from "../extension/adapt_extension";
 import { AppColor, AppFontSize, AppRadius } from "../extension/style_extension";
-import { useNavigator } from "../navigation";
-import { ROUTES } from "../routes";
+import { useNavigator } from "../navigation/navigator";
+import { ROUTES } from "../navigation/routes";
 import type { Examination } from "../store/examination";
 import { ExaminationStore } from "../store/providers";
 

@@ -9,9 +9,9 @@ import { useMessageBar } from "../component/message_bar";
 import { ScreenBackground } from "../component/screen_background";
 import { NO_TAB_STOP_OF_ITS_OWN } from "../component/scroll_tab_stop";
 import { px, scaledStyleSheet } from "../extension/adapt_extension";
-import { useNavigator } from "../navigation";
-import { ROUTES } from "../routes";
-import { useFailureReport } from "../session_end";
+import { useNavigator } from "../navigation/navigator";
+import { ROUTES } from "../navigation/routes";
+import { useFailureReport } from "../navigation/session_end";
 import type { Examination } from "../store/examination";
 import { ApplicationStore } from "../store/providers";
 

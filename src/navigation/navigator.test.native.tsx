@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-
 import { StrictMode } from "react";
 import { Pressable, Text } from "react-native";
 
-import { AppNavigator, useNavigator } from "./navigation";
+import { AppNavigator, useNavigator } from "./navigator";
 
 /** A page that shows its name and can push the next page or pop itself. */
 function NamedPage({ name }: { name: string }) {

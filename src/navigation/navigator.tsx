@@ -22,7 +22,7 @@ import {
 import { StyleSheet, View } from "react-native";
 
 import { createHistoryBridge } from "./history_bridge";
-import { useWayBackRoute } from "./component/error_boundary";
+import { useWayBackRoute } from "../component/error_boundary";
 import { PageRegistry, type RouteParams } from "./page_registry";
 
 /**

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 
-import { ApplicationStore } from "./store/providers";
+import { ApplicationStore } from "../store/providers";
 
 /**
  * In a browser the session lives only in this page: while a candidate is logged in, leaving the

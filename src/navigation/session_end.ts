@@ -1,9 +1,9 @@
 import { useCallback } from "react";
 
-import { SessionEndedError } from "./api/errors";
-import { useNavigator } from "./navigation";
+import { SessionEndedError } from "../api/errors";
+import { useNavigator } from "./navigator";
 import { HOME } from "./routes";
-import { ApplicationStore } from "./store/providers";
+import { ApplicationStore } from "../store/providers";
 
 /**
  * How a screen reports a failed service call that it made with `token`. A refused token ends

@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 
-import type { RouteGenerator } from "./navigation";
+import type { RouteGenerator } from "./navigator";
 
 /** A generated page, and the name it was requested with, which the browser's address shows. */
 export interface Page {

@@ -1,5 +1,5 @@
-import { AppRouter } from "./app_router";
-import { pageAddress } from "./navigation";
+import { AppRouter } from "../app_router";
+import { pageAddress } from "./navigator";
 
 /** The route name of the screen on show, while a navigator is mounted and has a screen. */
 export function currentRouteName(): string | undefined {
