@@ -33,6 +33,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // Imports run one way, from the shell down to the extension: a circle means that a fact
+    // lives in the wrong place, and it makes the order in which modules start matter.
+    files: ["src/**"],
+    rules: { "import/no-cycle": "error" },
+  },
+  {
     // The baseline is built from the app's own packages; its package.json only names it.
     files: ["bench/baseline/**"],
     rules: {

@@ -11,15 +11,20 @@ import {
 import { AppRouter } from "./app_router";
 import { AppColumn } from "./component/app_column";
 import { paperSettings } from "./component/app_icon";
-import { ErrorBoundary } from "./component/error_boundary";
+import { ErrorBoundary, type WayBack } from "./component/error_boundary";
 import { UnhandledFailureBar } from "./component/unhandled_failure_bar";
 import { buildAppTheme } from "./extension/theme";
 import { LeavePrompt } from "./navigation/leave_prompt";
+import { WayBackRoute } from "./navigation/navigator";
+import { ROUTES } from "./navigation/routes";
 import { Application } from "./store/application";
 import { ApplicationStore } from "./store/providers";
 
 /** What the platform's task switcher and the browser's tab show. */
 const TITLE = "title";
+
+/** After a screen failed: the login screen without a session, the search screen with one. */
+const WAY_BACK: WayBack = { home: AppRouter.HOME, resume: ROUTES.SEARCH_EXAMINATION };
 
 /**
  * The screen's frame and insets before the platform has reported them: without them the provider
@@ -71,15 +76,19 @@ function AppFrame({ children }: { children: ReactNode }) {
     <AppColumn>
       <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={theme.paper} settings={paperSettings}>
-          <ErrorBoundary lookupApplication={lookupApplication}>
-            <NavigationContainer
-              ref={navigatorKey}
-              theme={theme.navigation}
-              documentTitle={{ formatter: () => TITLE }}
-            >
-              {children}
-            </NavigationContainer>
-            <LeavePrompt />
+          <ErrorBoundary lookupApplication={lookupApplication} wayBack={WAY_BACK}>
+            {(openAt) => (
+              <>
+                <NavigationContainer
+                  ref={navigatorKey}
+                  theme={theme.navigation}
+                  documentTitle={{ formatter: () => TITLE }}
+                >
+                  <WayBackRoute.Provider value={openAt}>{children}</WayBackRoute.Provider>
+                </NavigationContainer>
+                <LeavePrompt />
+              </>
+            )}
           </ErrorBoundary>
           <UnhandledFailureBar lookupApplication={lookupApplication} />
         </PaperProvider>

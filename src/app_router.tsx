@@ -1,10 +1,7 @@
-import {
-  type NavigationContainerRefWithCurrent,
-  createNavigationContainerRef,
-} from "@react-navigation/native";
 import { isObservableArray, untracked } from "mobx";
 
-import type { RouteGenerator } from "./navigation/navigator";
+import { navigatorKey } from "./navigation/navigator_key";
+import type { RouteGenerator } from "./navigation/page_registry";
 import { AuthorizationPage } from "./page/authorization_page";
 import { ConfirmExaminationPage } from "./page/confirm_examination_page";
 import { ExaminationPage } from "./page/examination_page";
@@ -16,8 +13,6 @@ import type { Application } from "./store/application";
 import { Examination } from "./store/examination";
 import type { StoreLookup } from "./store/store_context";
 
-let navigatorKey: NavigationContainerRefWithCurrent<ReactNavigation.RootParamList> | undefined;
-
 /**
  * The route guard and table. Until a candidate is logged in every request, whatever its name,
  * yields the login page; afterwards names are matched exactly against the table.
@@ -27,8 +22,7 @@ export const AppRouter = {
 
   /** The navigator's state holder, made on first use. */
   get NAVIGATOR_KEY() {
-    navigatorKey ??= createNavigationContainerRef();
-    return navigatorKey;
+    return navigatorKey();
   },
 
   /** Returns the route generator; it looks the session store up for every request. */

@@ -1,36 +1,31 @@
-import {
-  Component,
-  type ErrorInfo,
-  Fragment,
-  type ReactNode,
-  createContext,
-  useContext,
-} from "react";
+import { Component, type ErrorInfo, Fragment, type ReactNode } from "react";
 import { StyleSheet, Text } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { AppRouter } from "../app_router";
 import { AppColor, AppFontSize } from "../extension/style_extension";
 import { heldToken, logFailure } from "../failure_log";
 import { currentRouteName } from "../navigation/route_name";
-import { ROUTES } from "../navigation/routes";
 import type { Application } from "../store/application";
 import type { StoreLookup } from "../store/store_context";
 import { AppButton } from "./app_button";
 import { ScreenBackground } from "./screen_background";
 
-interface ErrorBoundaryProps {
-  lookupApplication: StoreLookup<Application>;
-  /** The navigation container and its navigator, made afresh on each way back. */
-  children: ReactNode;
+/** Where the boundary leads back to, told by the shell that mounts it and the navigator. */
+export interface WayBack {
+  /** The login screen's route, where a candidate without a session starts. */
+  readonly home: string;
+  /** Where a candidate with a session goes on. */
+  readonly resume: string;
 }
 
-/** The route that a way back opens the navigator at; none before the first failure. */
-const WayBackContext = createContext<string | undefined>(undefined);
-
-/** Where the navigator below the boundary starts after a way back, in place of its own start. */
-export function useWayBackRoute(): string | undefined {
-  return useContext(WayBackContext);
+interface ErrorBoundaryProps {
+  lookupApplication: StoreLookup<Application>;
+  wayBack: WayBack;
+  /**
+   * The navigation container and its navigator, made afresh on each way back and opened at the
+   * route given; none before the first failure, when the navigator opens at its own start.
+   */
+  children: (openAt: string | undefined) => ReactNode;
 }
 
 interface ErrorBoundaryState {
@@ -56,7 +51,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   override state: ErrorBoundaryState = {
     failedOn: undefined,
     failed: false,
-    initialRoute: AppRouter.HOME,
+    initialRoute: this.props.wayBack.home,
     mounts: 0,
   };
 
@@ -78,9 +73,10 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
       componentStack: info.componentStack ?? undefined,
       secrets: [heldToken(this.props.lookupApplication)],
     });
-    if (this.returning && this.state.initialRoute !== AppRouter.HOME) {
+    const { home } = this.props.wayBack;
+    if (this.returning && this.state.initialRoute !== home) {
       this.endSession();
-      this.open(AppRouter.HOME);
+      this.open(home);
     } else {
       this.returning = false;
     }
@@ -92,11 +88,12 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
   /** Where the candidate can go on: a session that cannot be read is no session to go on with. */
   private wayBack(): string {
+    const { home, resume } = this.props.wayBack;
     try {
-      return this.props.lookupApplication().authorized ? ROUTES.SEARCH_EXAMINATION : AppRouter.HOME;
+      return this.props.lookupApplication().authorized ? resume : home;
     } catch {
       this.endSession();
-      return AppRouter.HOME;
+      return home;
     }
   }
 
@@ -124,9 +121,9 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     const { failed, initialRoute, mounts } = this.state;
     if (!failed) {
       return (
-        <WayBackContext.Provider value={mounts === 0 ? undefined : initialRoute}>
-          <Fragment key={mounts}>{this.props.children}</Fragment>
-        </WayBackContext.Provider>
+        <Fragment key={mounts}>
+          {this.props.children(mounts === 0 ? undefined : initialRoute)}
+        </Fragment>
       );
     }
     return <FailureScreen onBack={() => this.open(this.wayBack())} />;

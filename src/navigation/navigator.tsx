@@ -10,26 +10,11 @@ import {
   type NativeStackScreenProps,
   createNativeStackNavigator,
 } from "@react-navigation/native-stack";
-import {
-  type ReactElement,
-  type ReactNode,
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-} from "react";
+import { type ReactNode, createContext, useContext, useEffect, useMemo, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { createHistoryBridge } from "./history_bridge";
-import { useWayBackRoute } from "../component/error_boundary";
-import { PageRegistry, type RouteParams } from "./page_registry";
-
-/**
- * Turns a navigation request, a route name and an optional argument, into the page to show.
- * `routeId` is the number of the route being made: its navigator never gives it twice.
- */
-export type RouteGenerator = (name: string, argument: unknown, routeId: number) => ReactElement;
+import { PageRegistry, type RouteGenerator, type RouteParams } from "./page_registry";
 
 /**
  * Every route of the stack is one "page" screen whose page was generated when the route was
@@ -57,6 +42,12 @@ interface NavigatorParts {
   readonly pages: PageRegistry;
   readonly history: ReturnType<typeof createHistoryBridge>;
 }
+
+/**
+ * The route that a navigator opens at in place of its own start: the way back after a screen
+ * failed, set by the shell around the navigator it mounts again. None before the first failure.
+ */
+export const WayBackRoute = createContext<string | undefined>(undefined);
 
 const NavigatorContext = createContext<NavigatorParts | undefined>(undefined);
 
@@ -117,7 +108,7 @@ export function AppNavigator({
   const [pages] = useState(() => new PageRegistry());
   const [history] = useState(createHistoryBridge);
   const parts = useMemo(() => ({ generate, pages, history }), [generate, pages, history]);
-  const wayBack = useWayBackRoute();
+  const wayBack = useContext(WayBackRoute);
   const [initialParams] = useState(() => pages.make(generate, wayBack ?? initialRoute));
   return (
     <NavigatorContext.Provider value={parts}>

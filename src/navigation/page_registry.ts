@@ -1,6 +1,10 @@
 import type { ReactElement } from "react";
 
-import type { RouteGenerator } from "./navigator";
+/**
+ * Turns a navigation request, a route name and an optional argument, into the page to show.
+ * `routeId` is the number of the route being made: its navigator never gives it twice.
+ */
+export type RouteGenerator = (name: string, argument: unknown, routeId: number) => ReactElement;
 
 /** A generated page, and the name it was requested with, which the browser's address shows. */
 export interface Page {
