@@ -16,7 +16,7 @@ import { UnhandledFailureBar } from "./component/unhandled_failure_bar";
 import { buildAppTheme } from "./extension/theme";
 import { LeavePrompt } from "./navigation/leave_prompt";
 import { WayBackRoute } from "./navigation/navigator";
-import { ROUTES } from "./navigation/routes";
+import { SCREENS } from "./navigation/screens";
 import { Application } from "./store/application";
 import { ApplicationStore } from "./store/providers";
 
@@ -24,7 +24,7 @@ import { ApplicationStore } from "./store/providers";
 const TITLE = "title";
 
 /** After a screen failed: the login screen without a session, the search screen with one. */
-const WAY_BACK: WayBack = { home: AppRouter.HOME, resume: ROUTES.SEARCH_EXAMINATION };
+const WAY_BACK: WayBack = { home: AppRouter.HOME, resume: SCREENS.SEARCH_EXAMINATION.path };
 
 /**
  * The screen's frame and insets before the platform has reported them: without them the provider

@@ -1,21 +1,63 @@
 import { isObservableArray, untracked } from "mobx";
+import type { ReactElement } from "react";
 
 import { navigatorKey } from "./navigation/navigator_key";
 import type { RouteGenerator } from "./navigation/page_registry";
+import {
+  HOME,
+  SCREENS,
+  type ScreenArgument,
+  type ScreenName,
+  screenAt,
+} from "./navigation/screens";
 import { AuthorizationPage } from "./page/authorization_page";
 import { ConfirmExaminationPage } from "./page/confirm_examination_page";
 import { ExaminationPage } from "./page/examination_page";
 import { ExaminationsPage } from "./page/examinations_page";
 import { MissingPage } from "./page/missing_page";
 import { SearchExaminationPage } from "./page/search_examination_page";
-import { HOME, ROUTES } from "./navigation/routes";
 import type { Application } from "./store/application";
 import { Examination } from "./store/examination";
 import type { StoreLookup } from "./store/store_context";
 
+/** What a route's argument is once checked, for each kind that the screen table names. */
+interface Arguments {
+  none: undefined;
+  registrations: readonly Examination[];
+  registration: Examination;
+}
+
+/** Checks a route's argument against the kind its screen needs; a wrong one is refused. */
+const CHECKS: { [K in ScreenArgument]: (argument: unknown) => Arguments[K] } = {
+  none: () => undefined,
+  registrations: examinationList,
+  registration: examination,
+};
+
+type ArgumentOf<S extends ScreenName> = Arguments[(typeof SCREENS)[S]["argument"]];
+
+/** Each screen's page, given its route's checked argument and the route's number. */
+const PAGES: { [S in ScreenName]: (argument: ArgumentOf<S>, routeId: number) => ReactElement } = {
+  SEARCH_EXAMINATION: () => <SearchExaminationPage />,
+  // The route's own number: no two routes of the navigator share a frame.
+  EXAMINATIONS: (examinations, routeId) => (
+    <ExaminationsPage examinations={examinations} frameKey={`examinations-${routeId}`} />
+  ),
+  CONFIRM_EXAMINATION: (registration) => <ConfirmExaminationPage examination={registration} />,
+  // The recording screen takes nothing from its route; the registration is only checked.
+  EXAMINATION: () => <ExaminationPage />,
+};
+
+function page<S extends ScreenName>(screen: S, argument: unknown, routeId: number): ReactElement {
+  const build: (argument: ArgumentOf<S>, routeId: number) => ReactElement = PAGES[screen];
+  // The check of the kind that the screen's row names, which yields that kind.
+  const check = CHECKS[SCREENS[screen].argument] as (argument: unknown) => ArgumentOf<S>;
+  return build(check(argument), routeId);
+}
+
 /**
  * The route guard and table. Until a candidate is logged in every request, whatever its name,
- * yields the login page; afterwards names are matched exactly against the table.
+ * yields the login page; afterwards names are matched exactly against the screen table.
  */
 export const AppRouter = {
   HOME,
@@ -34,25 +76,8 @@ export const AppRouter = {
         endNotice: application.endNotice,
       }));
       if (!authorized) return <AuthorizationPage notice={endNotice} />;
-      switch (name) {
-        case ROUTES.SEARCH_EXAMINATION:
-          return <SearchExaminationPage />;
-        case ROUTES.EXAMINATIONS:
-          // The route's own number: no two routes of the navigator share a frame.
-          return (
-            <ExaminationsPage
-              examinations={examinationList(argument)}
-              frameKey={`examinations-${routeId}`}
-            />
-          );
-        case ROUTES.CONFIRM_EXAMINATION:
-          return <ConfirmExaminationPage examination={examination(argument)} />;
-        case ROUTES.EXAMINATION:
-          examination(argument);
-          return <ExaminationPage />;
-        default:
-          return <MissingPage />;
-      }
+      const screen = screenAt(name);
+      return screen === undefined ? <MissingPage /> : page(screen, argument, routeId);
     };
   },
 };

@@ -4,6 +4,7 @@ import { ON_LIGHT_SURFACE } from "../accessibility/focus_ring";
 import { headingProps } from "../accessibility/heading";
 import { px, scaledStyleSheet } from "../extension/adapt_extension";
 import { AppColor, AppFontSize, AppRadius } from "../extension/style_extension";
+import { SCREENS } from "../navigation/screens";
 import { settings } from "../settings";
 import { PairForm } from "./pair_form";
 
@@ -18,7 +19,7 @@ export function SearchExaminationComponent({ onSubmit }: SearchExaminationCompon
   return (
     <View style={style.card} {...ON_LIGHT_SURFACE}>
       <Text style={style.heading} {...headingProps(2)}>
-        学生登录
+        {SCREENS.SEARCH_EXAMINATION.title}
       </Text>
       <PairForm
         first={{

@@ -2,7 +2,7 @@ import { useCallback } from "react";
 
 import { SessionEndedError } from "../api/errors";
 import { useNavigator } from "./navigator";
-import { HOME } from "./routes";
+import { HOME } from "./screens";
 import { ApplicationStore } from "../store/providers";
 
 /**

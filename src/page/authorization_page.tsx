@@ -14,7 +14,7 @@ import { useColumnWidth } from "../extension/column_extension";
 import { LoginLayout } from "../extension/login_layout";
 import { AppColor } from "../extension/style_extension";
 import { useNavigator } from "../navigation/navigator";
-import { ROUTES } from "../navigation/routes";
+import { SCREENS } from "../navigation/screens";
 import { ApplicationStore } from "../store/providers";
 
 const titlePicture = require("../../resources/images/authorization_title.png");
@@ -101,7 +101,7 @@ const MoveOnWhenAuthorized = observer(function MoveOnWhenAuthorized() {
   const navigator = useNavigator();
   useEffect(() => {
     if (!authorized) return;
-    const timer = setTimeout(() => navigator.pushAndRemoveAll(ROUTES.SEARCH_EXAMINATION), 0);
+    const timer = setTimeout(() => navigator.pushAndRemoveAll(SCREENS.SEARCH_EXAMINATION.path), 0);
     return () => clearTimeout(timer);
   }, [authorized, navigator]);
   return null;

@@ -14,7 +14,7 @@ import { SelectQuestionComponent } from "../component/select_question_component"
 import { px, scaledStyleSheet } from "../extension/adapt_extension";
 import { AppColor, AppFontSize, AppRadius } from "../extension/style_extension";
 import { useNavigator } from "../navigation/navigator";
-import { ROUTES } from "../navigation/routes";
+import { SCREENS } from "../navigation/screens";
 import type { Examination } from "../store/examination";
 import { ExaminationStore } from "../store/providers";
 
@@ -35,7 +35,7 @@ export function ConfirmExaminationPage({ examination }: { examination: Examinati
   return (
     <ExaminationStore.Provider create={() => workingCopy}>
       <ScreenBackground>
-        <AppBar title="选择考题" />
+        <AppBar title={SCREENS.CONFIRM_EXAMINATION.title} />
         <Body />
       </ScreenBackground>
     </ExaminationStore.Provider>
@@ -114,7 +114,7 @@ const ConfirmBar = observer(function ConfirmBar() {
           name={name}
           discoverable
           disabled={!canConfirm}
-          onPress={() => navigator.push(ROUTES.EXAMINATION, examination)}
+          onPress={() => navigator.push(SCREENS.EXAMINATION.path, examination)}
         />
       </View>
     </SafeAreaView>

@@ -4,13 +4,14 @@ import { AppBar } from "../component/app_bar";
 import { ScreenBackground } from "../component/screen_background";
 import { AppColor } from "../extension/style_extension";
 import { useAppTheme } from "../extension/theme";
+import { SCREENS } from "../navigation/screens";
 
 /** The video recording screen; for now it shows a placeholder and records nothing. */
 export function ExaminationPage() {
   const theme = useAppTheme();
   return (
     <ScreenBackground>
-      <AppBar title="录制视频" />
+      <AppBar title={SCREENS.EXAMINATION.title} />
       <View style={styles.body}>
         <Text style={[theme.app.bodyText, styles.text]}>hello</Text>
       </View>

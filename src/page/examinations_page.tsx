@@ -10,7 +10,7 @@ import { ScreenBackground } from "../component/screen_background";
 import { NO_TAB_STOP_OF_ITS_OWN } from "../component/scroll_tab_stop";
 import { px, scaledStyleSheet } from "../extension/adapt_extension";
 import { useNavigator } from "../navigation/navigator";
-import { ROUTES } from "../navigation/routes";
+import { SCREENS } from "../navigation/screens";
 import { useFailureReport } from "../navigation/session_end";
 import type { Examination } from "../store/examination";
 import { ApplicationStore } from "../store/providers";
@@ -63,11 +63,11 @@ export function ExaminationsPage({ examinations, frameKey }: ExaminationsPagePro
       showError(new UnfitConfigError(`num: ${String(loading.config?.num)}`));
       return;
     }
-    navigator.push(ROUTES.CONFIRM_EXAMINATION, loading);
+    navigator.push(SCREENS.CONFIRM_EXAMINATION.path, loading);
   };
   return (
     <ScreenBackground key={frameKey}>
-      <AppBar title="报考信息" />
+      <AppBar title={SCREENS.EXAMINATIONS.title} />
       <ScrollView contentContainerStyle={styles().list} {...NO_TAB_STOP_OF_ITS_OWN}>
         {examinations.map((examination, index) => (
           <ExaminationComponent

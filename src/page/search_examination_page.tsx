@@ -10,7 +10,7 @@ import { SearchExaminationComponent } from "../component/search_examination_comp
 import { px, scaledStyleSheet } from "../extension/adapt_extension";
 import { AppColor, AppFontSize } from "../extension/style_extension";
 import { type Navigator, useNavigator } from "../navigation/navigator";
-import { ROUTES } from "../navigation/routes";
+import { SCREENS } from "../navigation/screens";
 import { useFailureReport } from "../navigation/session_end";
 import type { Application } from "../store/application";
 import { ExaminationList } from "../store/examination_list";
@@ -44,7 +44,7 @@ function searchExaminations(
       report(error, token);
       return;
     }
-    await navigator.pushAndWait(ROUTES.EXAMINATIONS, list.examinations);
+    await navigator.pushAndWait(SCREENS.EXAMINATIONS.path, list.examinations);
     onBack();
   };
 }
