@@ -13,29 +13,36 @@ import {
   loadedRegistration,
   registration,
 } from "../test/service_replies";
+import { SCREENS, SCREEN_NAMES, type ScreenName } from "./navigation/screens";
 
 it("shows the login screen at start", () => {
   renderApp();
   for (const text of ["请输入账号", "请输入密码", "登 录"]) expect(shownText()).toContain(text);
 });
 
-it.each([
-  {
-    route: "/search-examination",
+/** For each screen of the table: an argument for its route, and texts it shows besides its title. */
+const SHOWN: { [S in ScreenName]: { argument: () => Promise<unknown>; texts: string[] } } = {
+  SEARCH_EXAMINATION: {
     argument: async () => undefined,
-    texts: ["社会艺术水平等级考试", "学生登录", "请输入姓名", "请输入身份证号", "登 录"],
+    texts: ["社会艺术水平等级考试", "请输入姓名", "请输入身份证号", "登 录"],
   },
-  {
-    route: "/examinations",
+  EXAMINATIONS: {
     argument: async () => [registration()],
-    texts: ["报考信息", "钢琴-三级", "姓　　名", CANDIDATE.name, CANDIDATE.idCard, "开始考试>>"],
+    texts: ["钢琴-三级", "姓　　名", CANDIDATE.name, CANDIDATE.idCard, "开始考试>>"],
   },
-  {
-    route: "/confirm-examination",
+  CONFIRM_EXAMINATION: {
     argument: loadedRegistration,
-    texts: ["选择考题", "练习曲", "乐曲", ...QUESTION_NAMES, "0/5"],
+    texts: ["练习曲", "乐曲", ...QUESTION_NAMES, "0/5"],
   },
-  { route: "/examination", argument: loadedRegistration, texts: ["录制视频", "hello"] },
+  EXAMINATION: { argument: loadedRegistration, texts: ["hello"] },
+};
+
+it.each([
+  ...SCREEN_NAMES.map((screen) => ({
+    route: SCREENS[screen].path,
+    argument: SHOWN[screen].argument,
+    texts: [SCREENS[screen].title, ...SHOWN[screen].texts],
+  })),
   { route: "/nowhere", argument: async () => undefined, texts: ["页面不存在"] },
 ])("shows $route", async ({ route, argument, texts }) => {
   renderRoute(loggedIn(), route, await argument());
