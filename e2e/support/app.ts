@@ -8,6 +8,7 @@ import path from "node:path";
 import type { Locator, Page, TestInfo } from "@playwright/test";
 
 import { FIRST_PAINT_ID } from "../../scripts/first_paint";
+import { SCREENS } from "../../src/navigation/screens";
 import type { CandidateHandle, Login, RegistrationHandle } from "./fixture_builder";
 import { differingPixels } from "./pictures";
 import { expect } from "./test";
@@ -37,7 +38,8 @@ export const loginScreen = {
 };
 
 export const searchScreen = {
-  heading: (page: Page) => page.getByRole("heading", { name: "学生登录", exact: true }),
+  heading: (page: Page) =>
+    page.getByRole("heading", { name: SCREENS.SEARCH_EXAMINATION.title, exact: true }),
   name: (page: Page) => page.getByLabel("请输入姓名", { exact: true }),
   idCard: (page: Page) => page.getByLabel("请输入身份证号", { exact: true }),
 };
@@ -94,7 +96,7 @@ export async function settledLabel(page: Page, label: string): Promise<Box> {
 
 /** A picture of the app's own, found by its asset's name (the names are fixed, not the art). */
 export const picture = (page: Page, asset: string) => page.locator(`img[src*="${asset}"]`);
-/** The heading in the app bar of an inner screen ("报考信息", "选择考题", "录制视频"). */
+/** The heading in the app bar of an inner screen (a title of the screen table). */
 export const screenTitle = (page: Page, title: string) =>
   page.getByRole("heading", { name: title, exact: true });
 /** A snack bar's text. */
@@ -154,7 +156,7 @@ export async function submitSearch(page: Page, name: string, idCard: string): Pr
 /** Searches for the candidate from the search screen; ends on the registrations list. */
 export async function search(page: Page, candidate: CandidateHandle): Promise<void> {
   await submitSearch(page, candidate.name, candidate.idCard);
-  await expect(screenTitle(page, "报考信息")).toBeVisible();
+  await expect(screenTitle(page, SCREENS.EXAMINATIONS.title)).toBeVisible();
 }
 
 /** The card of a registration on the list, named by its heading. */
@@ -170,7 +172,7 @@ export async function startRegistration(
   registration: RegistrationHandle,
 ): Promise<void> {
   await startButton(page, registration).click();
-  await expect(screenTitle(page, "选择考题")).toBeVisible();
+  await expect(screenTitle(page, SCREENS.CONFIRM_EXAMINATION.title)).toBeVisible();
 }
 
 /** Logs in, searches and starts the registration: the selection screen, ready. */
@@ -197,7 +199,7 @@ export const selection = {
     page
       .getByRole("heading")
       .or(page.getByRole("checkbox"))
-      .filter({ hasNotText: /^选择考题$/ }),
+      .filter({ hasNotText: new RegExp(`^${SCREENS.CONFIRM_EXAMINATION.title}$`) }),
 };
 
 /** The confirm control shows the count and is disabled. */

@@ -1,8 +1,8 @@
 /*
- * Chromium through Playwright, driven by the same steps as the other engines, for the boxes that
- * theirs are compared with in the same run.
+ * Chromium through Playwright, driven by the same steps as the other engines: for the boxes that
+ * theirs are compared with in the same run, and for the cases that the Chromium suite runs too.
  */
-import type { Page } from "@playwright/test";
+import type { Dialog, Page } from "@playwright/test";
 
 import {
   type EnginePage,
@@ -61,8 +61,26 @@ export class ChromiumPage implements EnginePage {
     await this.page.goBack();
   }
 
-  async leave(): Promise<PromptSeen> {
-    throw new Error("the Chromium suite tries the leave-page prompt itself");
+  async forward(): Promise<void> {
+    await this.page.goForward();
+  }
+
+  async leave(how: "reload" | "back", answer: "leave" | "stay"): Promise<PromptSeen> {
+    // Handled here, so that Playwright does not dismiss it by itself.
+    const prompt = this.page
+      .waitForEvent("dialog", { timeout: 2000 })
+      .catch((): Dialog | undefined => undefined);
+    const left = answer === "leave" ? this.page.waitForEvent("load") : undefined;
+    // From a script, so that the call does not wait for a navigation that the prompt holds up
+    // or that staying cancels.
+    await this.page.evaluate(
+      (reload) => void setTimeout(() => (reload ? location.reload() : history.back()), 0),
+      how === "reload",
+    );
+    const dialog = await prompt;
+    if (dialog !== undefined) await (answer === "leave" ? dialog.accept() : dialog.dismiss());
+    await left;
+    return dialog?.type() === "beforeunload" ? "asked" : "not asked";
   }
 
   async watchViolations(): Promise<void> {

@@ -33,6 +33,8 @@ export interface EnginePage {
   press(key: Key): Promise<void>;
   /** The browser's own back. */
   back(): Promise<void>;
+  /** The browser's own forward. */
+  forward(): Promise<void>;
   /**
    * Leaves the page by a reload or by back, gives the leave-page prompt the answer if one asks,
    * and says whether one asked: "unseen" where the driver cannot see the prompt; that driver
@@ -76,6 +78,8 @@ export interface Inspected {
   readonly value: string | undefined;
   readonly checked: string | null;
   readonly disabled: boolean;
+  /** A field that takes typing: neither disabled nor read-only. */
+  readonly editable: boolean;
   readonly focused: boolean;
 }
 
@@ -108,6 +112,10 @@ export function inspectElement(xpath: string): Inspected | null {
       disabled:
         node.closest('[aria-disabled="true"]') !== null ||
         (node instanceof HTMLButtonElement && node.disabled),
+      editable:
+        node instanceof HTMLInputElement && !node.disabled && !node.readOnly
+          ? node.closest('[aria-disabled="true"], [aria-readonly="true"]') === null
+          : node.isContentEditable,
       focused: document.activeElement === node,
     };
   }

@@ -96,6 +96,10 @@ export class FirefoxPage implements EnginePage {
     await this.page.goBack();
   }
 
+  async forward(): Promise<void> {
+    await this.page.goForward();
+  }
+
   async leave(how: "reload" | "back", answer: "leave" | "stay"): Promise<PromptSeen> {
     const prompt = new Promise<Dialog | undefined>((resolve) => {
       const onDialog = (dialog: Dialog) => {

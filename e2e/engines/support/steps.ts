@@ -3,6 +3,7 @@
  * element shown) and the steps of the flow, written once for every engine.
  */
 import { FIRST_PAINT_ID } from "../../../scripts/first_paint";
+import { SCREENS, SCREEN_NAMES, type ScreenName } from "../../../src/navigation/screens";
 import type { CandidateHandle, RegistrationHandle } from "../../support/fixture_builder";
 import { LOGIN } from "../../support/test_data";
 import {
@@ -52,25 +53,18 @@ export async function shown(page: EnginePage, xpath: string): Promise<Inspected>
   return (await inspect(page, xpath))!;
 }
 
-/** Each inner screen's title and its address. */
-const SCREEN_PATHS = {
-  学生登录: "/search-examination",
-  报考信息: "/examinations",
-  选择考题: "/confirm-examination",
-  录制视频: "/examination",
-} as const;
+/** The title of a screen behind the login, as the screen table gives it. */
+export type ScreenTitle = (typeof SCREENS)[ScreenName]["title"];
 
 /**
  * Waits until the screen with this title is the current one: its address in the address bar,
  * its title shown. The screens below it keep their titles in the page, shown under it.
  */
-export async function expectScreen(
-  page: EnginePage,
-  title: keyof typeof SCREEN_PATHS,
-): Promise<void> {
+export async function expectScreen(page: EnginePage, title: ScreenTitle): Promise<void> {
+  const screen = SCREEN_NAMES.find((name) => SCREENS[name].title === title);
   await expect
     .poll(() => address(page), { message: `the address of ${title}` })
-    .toBe(SCREEN_PATHS[title]);
+    .toBe(screen && SCREENS[screen].path);
   await shown(page, heading(title));
 }
 
@@ -108,8 +102,9 @@ export async function expectLoginScreen(page: EnginePage): Promise<void> {
   await expect.poll(() => address(page)).toBe("/");
 }
 
-export async function openApp(page: EnginePage): Promise<void> {
-  await page.goto("/");
+/** Opens the app at an address of its origin ("/" unless told), once it has taken over. */
+export async function openApp(page: EnginePage, path = "/"): Promise<void> {
+  await page.goto(path);
   // The page's first paint lies over the app until the app has taken it over.
   await expect
     .poll(() => page.evaluate((id) => document.getElementById(id) === null, FIRST_PAINT_ID), {
@@ -133,14 +128,14 @@ export async function login(page: EnginePage): Promise<void> {
   await page.type(ACCOUNT, LOGIN.phone);
   await page.type(PASSWORD, LOGIN.password);
   await page.click(SUBMIT);
-  await expectScreen(page, "学生登录");
+  await expectScreen(page, SCREENS.SEARCH_EXAMINATION.title);
 }
 
 export async function search(page: EnginePage, candidate: CandidateHandle): Promise<void> {
   await page.type(NAME, candidate.name);
   await page.type(ID_CARD, candidate.idCard);
   await page.click(SUBMIT);
-  await expectScreen(page, "报考信息");
+  await expectScreen(page, SCREENS.EXAMINATIONS.title);
 }
 
 export async function startRegistration(
@@ -148,7 +143,32 @@ export async function startRegistration(
   registration: RegistrationHandle,
 ): Promise<void> {
   await page.click(startButton(registration));
-  await expectScreen(page, "选择考题");
+  await expectScreen(page, SCREENS.CONFIRM_EXAMINATION.title);
+}
+
+/** The names of the checked options shown, in the order of the screen. */
+export const checkedOptions = (page: EnginePage) =>
+  page.evaluate(
+    () =>
+      Array.from(document.querySelectorAll('[role="checkbox"][aria-checked="true"]'))
+        .filter((node) => node.checkVisibility())
+        .map((node) => (node.textContent ?? "").replace(/\s+/g, " ").trim()),
+    undefined,
+  );
+
+/** Exactly these options are checked, in the order of the screen. */
+export async function expectChecked(page: EnginePage, names: readonly string[]): Promise<void> {
+  await expect.poll(() => checkedOptions(page)).toEqual([...names]);
+}
+
+/** The confirm control reads "确认考题" and is enabled. */
+export async function expectConfirmable(page: EnginePage): Promise<void> {
+  await expectRead(page, CONFIRM_CONTROL, { text: "确认考题", disabled: false });
+}
+
+/** Waits until nothing that the XPath selects is shown. */
+export async function expectGone(page: EnginePage, xpath: string): Promise<void> {
+  await expect.poll(() => inspect(page, xpath), { message: `gone: ${xpath}` }).toBeNull();
 }
 
 /** Taps each option once and confirms: the recording screen. */
@@ -157,9 +177,9 @@ export async function chooseAndConfirm(page: EnginePage, names: readonly string[
     await page.click(option(name));
     await expectRead(page, option(name), { checked: "true" });
   }
-  await expectRead(page, CONFIRM_CONTROL, { text: "确认考题", disabled: false });
+  await expectConfirmable(page);
   await page.click(CONFIRM_CONTROL);
-  await expectScreen(page, "录制视频");
+  await expectScreen(page, SCREENS.EXAMINATION.title);
 }
 
 /** The violations that the page's listener has collected in its current document; null without one. */

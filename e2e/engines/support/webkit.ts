@@ -174,6 +174,10 @@ export class WebKitPage implements EnginePage {
     await this.browser.back();
   }
 
+  async forward(): Promise<void> {
+    await this.browser.forward();
+  }
+
   // WebKitWebDriver answers the leave-page prompt itself, and its client never sees it.
   async leave(how: "reload" | "back"): Promise<PromptSeen> {
     if (how === "reload") {

@@ -1,0 +1,176 @@
+/*
+ * The browser's own back and forward, its address bar and reloads, written once for every
+ * engine: the Chromium suite (e2e/history.e2e.ts) and the Firefox and WebKit projects
+ * (e2e/engines/history.engine.ts) run these cases. Back pops one screen as the app's back
+ * control does; forward lands on a screen that is gone and changes nothing; back on the first
+ * screen after the login asks before the page, and the session with it, is left. The address
+ * bar shows the route's name, and a reload or an opened address starts at the login.
+ */
+import { HOME, SCREENS, SCREEN_NAMES, type ScreenName } from "../../../src/navigation/screens";
+import { FLOW, PIANO } from "../../support/test_data";
+import type { EnginePage } from "./engine";
+import {
+  BACK,
+  CONFIRM_CONTROL,
+  ID_CARD,
+  NAME,
+  SUBMIT,
+  ACCOUNT,
+  address,
+  chooseAndConfirm,
+  expectChecked,
+  expectConfirmable,
+  expectGone,
+  expectLoginScreen,
+  expectRead,
+  expectScreen,
+  heading,
+  login,
+  openApp,
+  search,
+  startRegistration,
+} from "./steps";
+import { expect } from "./test";
+
+/** Declares one case; the suite gives it a page of its engine at a phone's size. */
+export type DeclareCase = (title: string, body: (page: EnginePage) => Promise<void>) => void;
+
+const CHOSEN = PIANO.questionNames([31001, 31002, 31006, 31010, 31011]);
+
+/** A page of the origin before the app's, for the last back to leave to. */
+const BEFORE_THE_APP = "/favicon.ico";
+
+/** Logs in, searches, chooses five questions and confirms: the recording screen. */
+async function reachRecording(page: EnginePage): Promise<void> {
+  await login(page);
+  await search(page, FLOW);
+  await startRegistration(page, PIANO);
+  await chooseAndConfirm(page, CHOSEN);
+}
+
+/** How a candidate reaches each screen of the table from a fresh page. */
+const REACH: { [S in ScreenName]: (page: EnginePage) => Promise<void> } = {
+  SEARCH_EXAMINATION: login,
+  EXAMINATIONS: (page) => login(page).then(() => search(page, FLOW)),
+  CONFIRM_EXAMINATION: (page) =>
+    login(page)
+      .then(() => search(page, FLOW))
+      .then(() => startRegistration(page, PIANO)),
+  EXAMINATION: reachRecording,
+};
+
+/** The login screen, fresh and ready for typing, at the address "/". */
+async function expectFreshLogin(page: EnginePage): Promise<void> {
+  await expectLoginScreen(page);
+  await expectRead(page, ACCOUNT, { editable: true });
+  await expectRead(page, SUBMIT, { disabled: false });
+}
+
+export function historyCases(declare: DeclareCase): void {
+  declare(
+    "browser back pops one screen at a time, as the back control does; the selection is kept, the search form starts afresh",
+    async (page) => {
+      await page.goto(BEFORE_THE_APP);
+      await reachRecording(page);
+
+      await page.back();
+      await expectScreen(page, SCREENS.CONFIRM_EXAMINATION.title);
+      await expectChecked(page, CHOSEN);
+      await expectConfirmable(page);
+
+      // The back control and browser back take turns on one history.
+      await page.click(CONFIRM_CONTROL);
+      await expectScreen(page, SCREENS.EXAMINATION.title);
+      await page.click(BACK);
+      await expectScreen(page, SCREENS.CONFIRM_EXAMINATION.title);
+      await page.back();
+      await expectScreen(page, SCREENS.EXAMINATIONS.title);
+
+      await page.back();
+      await expectScreen(page, SCREENS.SEARCH_EXAMINATION.title);
+      await expectRead(page, NAME, { value: "" });
+      await expectRead(page, ID_CARD, { value: "" });
+      await expectRead(page, SUBMIT, { disabled: false });
+
+      // Back once more leaves the page, and the session with it: the prompt asks first, and
+      // staying keeps the session.
+      const prompt = await page.leave("back", "stay");
+      if (prompt === "unseen") return;
+      expect(prompt).toBe("asked");
+      await search(page, FLOW);
+    },
+  );
+
+  declare("browser forward after back changes nothing, and the app goes on", async (page) => {
+    await reachRecording(page);
+    await page.back();
+    await expectScreen(page, SCREENS.CONFIRM_EXAMINATION.title);
+
+    await page.forward();
+    await expectScreen(page, SCREENS.CONFIRM_EXAMINATION.title);
+    await expectGone(page, heading(SCREENS.EXAMINATION.title));
+    await expectChecked(page, CHOSEN);
+    await page.click(CONFIRM_CONTROL);
+    await expectScreen(page, SCREENS.EXAMINATION.title);
+
+    for (const title of [
+      SCREENS.CONFIRM_EXAMINATION.title,
+      SCREENS.EXAMINATIONS.title,
+      SCREENS.SEARCH_EXAMINATION.title,
+    ]) {
+      await page.click(BACK);
+      await expectScreen(page, title);
+    }
+    await page.forward();
+    await expectScreen(page, SCREENS.SEARCH_EXAMINATION.title);
+    await expectGone(page, heading(SCREENS.EXAMINATIONS.title));
+    await search(page, FLOW);
+  });
+
+  declare(
+    "browser back on the search screen asks first; staying keeps the session",
+    async (page) => {
+      await page.goto(BEFORE_THE_APP);
+      await login(page);
+      await page.type(NAME, FLOW.name);
+      await page.type(ID_CARD, FLOW.idCard);
+
+      const prompt = await page.leave("back", "stay");
+      // A driver that answers the prompt itself has left the page.
+      if (prompt === "unseen") return;
+      expect(prompt).toBe("asked");
+
+      await expectScreen(page, SCREENS.SEARCH_EXAMINATION.title);
+      await expectRead(page, NAME, { value: FLOW.name });
+      await page.click(SUBMIT);
+      await expectScreen(page, SCREENS.EXAMINATIONS.title);
+    },
+  );
+
+  declare("an opened address of any route starts at the login screen", async (page) => {
+    for (const screen of SCREEN_NAMES) {
+      await openApp(page, SCREENS[screen].path);
+      await expectFreshLogin(page);
+    }
+  });
+
+  declare(
+    "a reload on any screen starts at the login screen, asking first once logged in",
+    async (page) => {
+      const screens: [path: string, reach: () => Promise<void>][] = [
+        [HOME, () => openApp(page)],
+        ...SCREEN_NAMES.map((screen): [string, () => Promise<void>] => [
+          SCREENS[screen].path,
+          () => REACH[screen](page),
+        ]),
+      ];
+      for (const [path, reach] of screens) {
+        await reach();
+        await expect.poll(() => address(page)).toBe(path);
+        const prompt = await page.leave("reload", "leave");
+        if (prompt !== "unseen") expect(prompt, path).toBe(path === HOME ? "not asked" : "asked");
+        await expectFreshLogin(page);
+      }
+    },
+  );
+}
