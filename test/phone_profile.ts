@@ -5,6 +5,7 @@
  */
 import type { CDPSession, Page } from "@playwright/test";
 
+import { decodedInPage } from "../e2e/support/pictures";
 import { FIRST_PAINT_ID } from "../src/first_paint_form";
 
 /** A mid-range phone on a mobile network. */
@@ -121,43 +122,47 @@ export async function flashFrames(
   from: number,
 ): Promise<number> {
   const later = frames.filter((frame) => frame.at >= from).map((frame) => frame.png);
-  return decoder.evaluate(
-    async ([pictures, reference, region, tolerance]) => {
-      const means = async (base64: string) => {
-        const bytes = Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
-        const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const context = canvas.getContext("2d")!;
-        context.drawImage(bitmap, 0, 0);
-        const { data, width, height } = context.getImageData(0, 0, bitmap.width, bitmap.height);
-        const columns = Math.ceil(width / region);
-        const sums = new Float64Array(columns * Math.ceil(height / region) * 4);
-        for (let y = 0; y < height; y += 1) {
-          for (let x = 0; x < width; x += 1) {
-            const cell = (Math.floor(y / region) * columns + Math.floor(x / region)) * 4;
-            const i = (y * width + x) * 4;
-            for (let k = 0; k < 3; k += 1) sums[cell + k]! += data[i + k]!;
-            sums[cell + 3]! += 1;
-          }
-        }
-        return { width, height, sums };
-      };
-      const base = await means(reference);
-      const differs = (frame: typeof base) => {
-        if (frame.width !== base.width || frame.height !== base.height) return true;
-        for (let cell = 0; cell < base.sums.length; cell += 4) {
-          const pixels = base.sums[cell + 3]!;
+  const base = await regionMeans(decoder, settled);
+  let flashes = 0;
+  for (const png of later) {
+    const frame = await regionMeans(decoder, png);
+    const differs = await decoder.evaluate(
+      ([picture, reference, tolerance]) => {
+        if (picture.width !== reference.width || picture.height !== reference.height) return true;
+        for (let cell = 0; cell < reference.sums.length; cell += 4) {
+          const pixels = reference.sums[cell + 3]!;
           for (let k = 0; k < 3; k += 1) {
-            const moved = Math.abs(frame.sums[cell + k]! - base.sums[cell + k]!) / pixels;
+            const moved = Math.abs(picture.sums[cell + k]! - reference.sums[cell + k]!) / pixels;
             if (moved > tolerance) return true;
           }
         }
         return false;
-      };
-      let flashes = 0;
-      for (const picture of pictures) if (differs(await means(picture))) flashes += 1;
-      return flashes;
-    },
-    [later, settled, REGION, TOLERANCE] as const,
-  );
+      },
+      [frame, base, TOLERANCE] as const,
+    );
+    await frame.dispose();
+    if (differs) flashes += 1;
+  }
+  await base.dispose();
+  return flashes;
+}
+
+/** A PNG's sums of each colour channel, and its pixel count, in each region; kept in the page. */
+async function regionMeans(decoder: Page, png: string) {
+  const picture = await decodedInPage(decoder, png);
+  const means = await picture.evaluateHandle(({ data, width, height }, region) => {
+    const columns = Math.ceil(width / region);
+    const sums = new Float64Array(columns * Math.ceil(height / region) * 4);
+    for (let y = 0; y < height; y += 1) {
+      for (let x = 0; x < width; x += 1) {
+        const cell = (Math.floor(y / region) * columns + Math.floor(x / region)) * 4;
+        const i = (y * width + x) * 4;
+        for (let k = 0; k < 3; k += 1) sums[cell + k]! += data[i + k]!;
+        sums[cell + 3]! += 1;
+      }
+    }
+    return { width, height, sums };
+  }, REGION);
+  await picture.dispose();
+  return means;
 }

@@ -88,6 +88,46 @@ export interface ControlColours {
 }
 
 /**
+ * Run in the page: the colour right behind `start`, every translucent layer from it up to the box
+ * that holds the background picture composed down onto each of `bases` (the picture's darkest
+ * and lightest colours), or onto the white page on a screen without the picture.
+ */
+function composedBehind(
+  start: Element | null,
+  [picture, bases]: readonly [string, readonly string[]],
+): string[] {
+  type Rgba = [number, number, number, number];
+  const parse = (css: string): Rgba => {
+    const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+    return [r, g, b, a];
+  };
+  const over = ([r, g, b, a]: Rgba, [R, G, B]: Rgba): Rgba => [
+    r * a + R * (1 - a),
+    g * a + G * (1 - a),
+    b * a + B * (1 - a),
+    1,
+  ];
+  const css = ([r, g, b]: Rgba) => `rgb(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)})`;
+  const holdsPicture = (node: Element) =>
+    Array.from(node.querySelectorAll("div")).some((div) =>
+      getComputedStyle(div).backgroundImage.includes(picture),
+    );
+  // The layers between `start` and the box that holds the picture, innermost first; on a
+  // screen without the picture, every layer up to the page.
+  const layers: Rgba[] = [];
+  for (let node = start; node && !holdsPicture(node); node = node.parentElement) {
+    layers.push(parse(getComputedStyle(node).backgroundColor));
+  }
+  return [
+    ...new Set(
+      (bases.length > 0 ? bases : ["rgb(255, 255, 255)"]).map((base) =>
+        css(layers.reduceRight((below, layer) => over(layer, below), parse(base))),
+      ),
+    ),
+  ];
+}
+
+/**
  * What a control's label and activity indicator are drawn with, and what lies behind them;
  * `extremes` are the background picture's (`backgroundExtremes`).
  */
@@ -95,57 +135,28 @@ export async function controlColours(
   control: Locator,
   extremes: readonly string[],
 ): Promise<ControlColours> {
-  return control.evaluate(
-    (element, [picture, bases]) => {
-      type Rgba = [number, number, number, number];
-      const parse = (css: string): Rgba => {
-        const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
-        return [r, g, b, a];
-      };
-      const over = ([r, g, b, a]: Rgba, [R, G, B]: Rgba): Rgba => [
-        r * a + R * (1 - a),
-        g * a + G * (1 - a),
-        b * a + B * (1 - a),
-        1,
-      ];
-      const css = ([r, g, b]: Rgba) => `rgb(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)})`;
-
-      const label = Array.from(element.querySelectorAll("*")).find((node) =>
-        Array.from(node.childNodes).some(
-          (child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim(),
-        ),
-      );
-      if (label === undefined) throw new Error("The control has no label");
-      const spinner = Array.from(element.querySelectorAll("[role=progressbar] *"))
-        .map((node) => getComputedStyle(node))
-        .filter((style) => parseFloat(style.borderTopWidth) > 0)
-        .map((style) => style.borderTopColor);
-
-      // The layers between the label and the box that holds the picture, innermost first; on a
-      // screen without the picture, every layer up to the page.
-      const holdsPicture = (node: Element) =>
-        Array.from(node.querySelectorAll("div")).some((div) =>
-          getComputedStyle(div).backgroundImage.includes(picture),
-        );
-      const layers: Rgba[] = [];
-      for (
-        let node: Element | null = label;
-        node && !holdsPicture(node);
-        node = node.parentElement
-      ) {
-        layers.push(parse(getComputedStyle(node).backgroundColor));
-      }
-      const faces = (bases.length > 0 ? bases : ["rgb(255, 255, 255)"]).map((base) =>
-        css(layers.reduceRight((below, layer) => over(layer, below), parse(base))),
-      );
-      return {
-        label: getComputedStyle(label).color,
-        spinner: [...new Set(spinner)],
-        faces: [...new Set(faces)],
-      };
-    },
-    [BACKGROUND_PICTURE, extremes] as const,
+  const label = await control.evaluateHandle((element) => {
+    const found = Array.from(element.querySelectorAll("*")).find((node) =>
+      Array.from(node.childNodes).some(
+        (child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim(),
+      ),
+    );
+    if (found === undefined) throw new Error("The control has no label");
+    return found;
+  });
+  const spinner = await control.evaluate((element) =>
+    Array.from(element.querySelectorAll("[role=progressbar] *"))
+      .map((node) => getComputedStyle(node))
+      .filter((style) => parseFloat(style.borderTopWidth) > 0)
+      .map((style) => style.borderTopColor),
   );
+  const colours = {
+    label: await label.evaluate((node) => getComputedStyle(node).color),
+    spinner: [...new Set(spinner)],
+    faces: await label.evaluate(composedBehind, [BACKGROUND_PICTURE, extremes] as const),
+  };
+  await label.dispose();
+  return colours;
 }
 
 /** The WCAG contrast ratio of two opaque CSS colours written rgb(r, g, b). */
@@ -293,55 +304,31 @@ export interface FocusRing {
  */
 export async function focusRing(page: Page): Promise<FocusRing> {
   const extremes = await backgroundExtremes(page);
-  return page.evaluate(
-    ([picture, bases]) => {
-      type Rgba = [number, number, number, number];
-      const parse = (css: string): Rgba => {
-        const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
-        return [r, g, b, a];
-      };
-      const over = ([r, g, b, a]: Rgba, [R, G, B]: Rgba): Rgba => [
-        r * a + R * (1 - a),
-        g * a + G * (1 - a),
-        b * a + B * (1 - a),
-        1,
-      ];
-      const css = ([r, g, b]: Rgba) => `rgb(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)})`;
-      const holdsPicture = (node: Element) =>
-        Array.from(node.querySelectorAll("div")).some((div) =>
-          getComputedStyle(div).backgroundImage.includes(picture),
-        );
-      const behind = (start: Element | null) => {
-        const layers: Rgba[] = [];
-        for (let node = start; node && !holdsPicture(node); node = node.parentElement) {
-          layers.push(parse(getComputedStyle(node).backgroundColor));
-        }
-        return [
-          ...new Set(
-            (bases.length > 0 ? bases : ["rgb(255, 255, 255)"]).map((base) =>
-              css(layers.reduceRight((below, layer) => over(layer, below), parse(base))),
-            ),
-          ),
-        ];
-      };
-
-      const focused = document.activeElement;
-      if (focused === null || focused === document.body) return { ring: undefined, behind: [] };
-      const outline = getComputedStyle(focused);
-      if (outline.outlineStyle !== "none" && parseFloat(outline.outlineWidth) > 0) {
-        return { ring: outline.outlineColor, behind: behind(focused.parentElement) };
+  // The ring's colour, and the element whose background lies right behind it.
+  const found = await page.evaluateHandle(() => {
+    const focused = document.activeElement;
+    if (focused === null || focused === document.body) return undefined;
+    const outline = getComputedStyle(focused);
+    if (outline.outlineStyle !== "none" && parseFloat(outline.outlineWidth) > 0) {
+      return { ring: outline.outlineColor, under: focused.parentElement };
+    }
+    let node: Element | null = focused;
+    for (let level = 0; node && level < 4; level++, node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.borderTopStyle !== "none" && parseFloat(style.borderTopWidth) >= 2) {
+        return { ring: style.borderTopColor, under: node };
       }
-      let node: Element | null = focused;
-      for (let level = 0; node && level < 4; level++, node = node.parentElement) {
-        const style = getComputedStyle(node);
-        if (style.borderTopStyle !== "none" && parseFloat(style.borderTopWidth) >= 2) {
-          return { ring: style.borderTopColor, behind: behind(node) };
-        }
-      }
-      return { ring: undefined, behind: [] };
-    },
-    [BACKGROUND_PICTURE, extremes] as const,
-  );
+    }
+    return undefined;
+  });
+  const ring = await found.evaluate((ringed) => ringed?.ring);
+  const under = await found.evaluateHandle((ringed) => ringed?.under ?? null);
+  const behind =
+    ring === undefined
+      ? []
+      : await under.evaluate(composedBehind, [BACKGROUND_PICTURE, extremes] as const);
+  await Promise.all([found.dispose(), under.dispose()]);
+  return { ring, behind };
 }
 
 /** Presses Tab until `target` has the focus; fails when a whole round of Tab misses it. */

@@ -1,4 +1,25 @@
-import type { Page } from "@playwright/test";
+import type { JSHandle, Page } from "@playwright/test";
+
+/**
+ * Run in the page: a PNG picture's pixels, decoded by the page's own browser from the picture's
+ * bytes in place, since the page's policy lets it fetch no data: address.
+ */
+async function decodeInPage(base64: string): Promise<ImageData> {
+  const bytes = Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
+  const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const context = canvas.getContext("2d")!;
+  context.drawImage(bitmap, 0, 0);
+  return context.getImageData(0, 0, bitmap.width, bitmap.height);
+}
+
+/**
+ * A PNG picture (its bytes, or them in base64) decoded in the page and kept there, for code that
+ * the page runs on it; `dispose` lets it go.
+ */
+export function decodedInPage(page: Page, png: Buffer | string): Promise<JSHandle<ImageData>> {
+  return page.evaluateHandle(decodeInPage, typeof png === "string" ? png : png.toString("base64"));
+}
 
 /**
  * How many pixels of two PNG pictures differ by more than `tolerance` in some colour channel;
@@ -10,32 +31,25 @@ export async function differingPixels(
   after: Buffer,
   tolerance: number,
 ): Promise<number> {
-  return page.evaluate(
-    async ([first, second, limit]) => {
-      // Decoded from bytes in place: the page's policy lets it fetch no data: address.
-      const decode = async (base64: string) => {
-        const bytes = Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
-        const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const context = canvas.getContext("2d")!;
-        context.drawImage(bitmap, 0, 0);
-        return context.getImageData(0, 0, bitmap.width, bitmap.height);
-      };
-      const [a, b] = await Promise.all([decode(first), decode(second)]);
+  const pictures = await Promise.all([decodedInPage(page, before), decodedInPage(page, after)]);
+  const differing = await page.evaluate(
+    ([a, b, limit]) => {
       if (a.width !== b.width || a.height !== b.height) return a.width * a.height;
-      let differing = 0;
+      let count = 0;
       for (let i = 0; i < a.data.length; i += 4) {
         for (let k = 0; k < 4; k++) {
           if (Math.abs(a.data[i + k]! - b.data[i + k]!) > limit) {
-            differing += 1;
+            count += 1;
             break;
           }
         }
       }
-      return differing;
+      return count;
     },
-    [before.toString("base64"), after.toString("base64"), tolerance] as const,
+    [...pictures, tolerance] as const,
   );
+  await Promise.all(pictures.map((picture) => picture.dispose()));
+  return differing;
 }
 
 /** A PNG picture's pixels, decoded by the page's own browser: RGBA, row by row. */
@@ -46,15 +60,14 @@ export interface Pixels {
 }
 
 export async function decodePixels(page: Page, png: Buffer): Promise<Pixels> {
-  return page.evaluate(async (base64) => {
-    const bytes = Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext("2d")!;
-    context.drawImage(bitmap, 0, 0);
-    const { width, height, data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
-    return { width, height, data: Array.from(data) };
-  }, png.toString("base64"));
+  const picture = await decodedInPage(page, png);
+  const pixels = await picture.evaluate(({ width, height, data }) => ({
+    width,
+    height,
+    data: Array.from(data),
+  }));
+  await picture.dispose();
+  return pixels;
 }
 
 /** One pixel's place in its picture and its red, green and blue. */
