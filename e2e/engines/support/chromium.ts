@@ -7,6 +7,8 @@ import type { Dialog, Page } from "@playwright/test";
 import {
   type EnginePage,
   type Key,
+  leaveAnswering,
+  PROMPT_WAIT_MS,
   type PromptSeen,
   shownElement,
   type WindowSize,
@@ -65,22 +67,13 @@ export class ChromiumPage implements EnginePage {
     await this.page.goForward();
   }
 
-  async leave(how: "reload" | "back", answer: "leave" | "stay"): Promise<PromptSeen> {
-    // Handled here, so that Playwright does not dismiss it by itself.
-    const prompt = this.page
-      .waitForEvent("dialog", { timeout: 2000 })
-      .catch((): Dialog | undefined => undefined);
-    const left = answer === "leave" ? this.page.waitForEvent("load") : undefined;
-    // From a script, so that the call does not wait for a navigation that the prompt holds up
-    // or that staying cancels.
-    await this.page.evaluate(
-      (reload) => void setTimeout(() => (reload ? location.reload() : history.back()), 0),
-      how === "reload",
-    );
-    const dialog = await prompt;
-    if (dialog !== undefined) await (answer === "leave" ? dialog.accept() : dialog.dismiss());
-    await left;
-    return dialog?.type() === "beforeunload" ? "asked" : "not asked";
+  leave(how: "reload" | "back", answer: "leave" | "stay"): Promise<PromptSeen> {
+    // Waited for here, so that Playwright does not dismiss the prompt by itself.
+    const nextPrompt = () =>
+      this.page
+        .waitForEvent("dialog", { timeout: PROMPT_WAIT_MS })
+        .catch((): Dialog | undefined => undefined);
+    return leaveAnswering(this, how, answer, nextPrompt, () => this.page.waitForEvent("load"));
   }
 
   async watchViolations(): Promise<void> {

@@ -53,6 +53,41 @@ export interface EnginePage {
   close(): Promise<void>;
 }
 
+/** A leave-page prompt as a driver hands it over. */
+export interface PromptDialog {
+  type(): string;
+  accept(): Promise<void>;
+  dismiss(): Promise<void>;
+}
+
+/** How long `leave` waits for a leave-page prompt before it takes the page to have asked none. */
+export const PROMPT_WAIT_MS = 2000;
+
+/**
+ * `leave` for a driver that hands over the leave-page prompt: `nextPrompt` is the next prompt,
+ * or undefined after PROMPT_WAIT_MS without one; `nextLoad` the next document's load.
+ */
+export async function leaveAnswering(
+  page: EnginePage,
+  how: "reload" | "back",
+  answer: "leave" | "stay",
+  nextPrompt: () => Promise<PromptDialog | undefined>,
+  nextLoad: () => Promise<unknown>,
+): Promise<PromptSeen> {
+  const prompt = nextPrompt();
+  const left = answer === "leave" ? nextLoad() : undefined;
+  // From a script, so that the call does not wait for a navigation that the prompt holds up or
+  // that staying cancels.
+  await page.evaluate(
+    (reload) => void setTimeout(() => (reload ? location.reload() : history.back()), 0),
+    how === "reload",
+  );
+  const dialog = await prompt;
+  if (dialog !== undefined) await (answer === "leave" ? dialog.accept() : dialog.dismiss());
+  await left;
+  return dialog?.type() === "beforeunload" ? "asked" : "not asked";
+}
+
 /** The violations the listener of `watchViolations` has collected in the current document. */
 export interface Violation {
   readonly directive: string;

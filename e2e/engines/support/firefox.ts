@@ -7,6 +7,8 @@ import { type Browser, type Dialog, type ElementHandle, launch, type Page } from
 import {
   type EnginePage,
   type Key,
+  leaveAnswering,
+  PROMPT_WAIT_MS,
   type PromptSeen,
   shownElement,
   violationListener,
@@ -100,30 +102,21 @@ export class FirefoxPage implements EnginePage {
     await this.page.goForward();
   }
 
-  async leave(how: "reload" | "back", answer: "leave" | "stay"): Promise<PromptSeen> {
-    const prompt = new Promise<Dialog | undefined>((resolve) => {
-      const onDialog = (dialog: Dialog) => {
-        clearTimeout(timer);
-        this.page.off("dialog", onDialog);
-        resolve(dialog);
-      };
-      const timer = setTimeout(() => {
-        this.page.off("dialog", onDialog);
-        resolve(undefined);
-      }, 2000);
-      this.page.on("dialog", onDialog);
-    });
-    const navigated = answer === "leave" ? this.page.waitForNavigation() : undefined;
-    // From a script, so that the call does not wait for a navigation that the prompt holds up
-    // or that staying cancels.
-    await this.page.evaluate(
-      (reload) => void setTimeout(() => (reload ? location.reload() : history.back()), 0),
-      how === "reload",
-    );
-    const dialog = await prompt;
-    if (dialog !== undefined) await (answer === "leave" ? dialog.accept() : dialog.dismiss());
-    await navigated;
-    return dialog?.type() === "beforeunload" ? "asked" : "not asked";
+  leave(how: "reload" | "back", answer: "leave" | "stay"): Promise<PromptSeen> {
+    const nextPrompt = () =>
+      new Promise<Dialog | undefined>((resolve) => {
+        const onDialog = (dialog: Dialog) => {
+          clearTimeout(timer);
+          this.page.off("dialog", onDialog);
+          resolve(dialog);
+        };
+        const timer = setTimeout(() => {
+          this.page.off("dialog", onDialog);
+          resolve(undefined);
+        }, PROMPT_WAIT_MS);
+        this.page.on("dialog", onDialog);
+      });
+    return leaveAnswering(this, how, answer, nextPrompt, () => this.page.waitForNavigation());
   }
 
   async watchViolations(): Promise<void> {
