@@ -10,7 +10,7 @@ import type { StoreLookup } from "../store/store_context";
 import { AppButton } from "./app_button";
 import { ScreenBackground } from "./screen_background";
 
-/** Where the boundary leads back to, told by the shell that mounts it and the navigator. */
+/** Where the boundary leads back to: the routes of the navigator below it, told by the shell. */
 export interface WayBack {
   /** The login screen's route, where a candidate without a session starts. */
   readonly home: string;
