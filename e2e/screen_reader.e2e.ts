@@ -11,17 +11,23 @@ import {
   backButton,
   CONFIRM,
   countName,
+  fillLogin,
+  fillSearch,
+  login,
+  loginScreen,
   openApp,
+  search,
   screenTitle,
   searchScreen,
   selection,
+  snackBar,
   startButton,
   submitButton,
   submitLogin,
   submitSearch,
 } from "./support/app";
 import { expect, test } from "./support/test";
-import { FLOW, LOGIN, PIANO, SINGING } from "./support/test_data";
+import { EDGES, FLOW, LOGIN, NO_CONFIG, PIANO, SINGING, UNREGISTERED } from "./support/test_data";
 import { TEST_WINDOWS, WINDOW_TABLE_PROJECT } from "./support/windows";
 
 const APP_NAME = "社会艺术水平等级考试";
@@ -44,6 +50,55 @@ async function chooseFive(page: Page): Promise<void> {
   for (const name of pianoNames.slice(0, 5)) await selection.option(page, name).click();
   await expect(selection.confirm(page)).toHaveAccessibleName(CONFIRM);
 }
+
+/** A press that ends in a message, and the control that must keep the focus through it. */
+const refusals: {
+  case: string;
+  press: (page: Page) => Promise<void>;
+  message: string;
+  pressed: (page: Page) => Locator;
+}[] = [
+  {
+    case: "a refused login, 登 录 clicked",
+    press: async (page) => {
+      await openApp(page);
+      await fillLogin(page, LOGIN.phone, "wrong-password");
+      await submitButton(page).click();
+    },
+    message: "账号或密码错误",
+    pressed: submitButton,
+  },
+  {
+    case: "a refused login, Enter in the password field",
+    press: async (page) => {
+      await openApp(page);
+      await fillLogin(page, LOGIN.phone, "wrong-password");
+      await loginScreen.password(page).press("Enter");
+    },
+    message: "账号或密码错误",
+    pressed: loginScreen.password,
+  },
+  {
+    case: "a search that finds nothing, Enter on 登 录",
+    press: async (page) => {
+      await login(page);
+      await fillSearch(page, UNREGISTERED.name, UNREGISTERED.idCard);
+      await submitButton(page).press("Enter");
+    },
+    message: "未找到记录",
+    pressed: submitButton,
+  },
+  {
+    case: "a start whose configuration is refused, 开始考试>> clicked",
+    press: async (page) => {
+      await login(page);
+      await search(page, EDGES);
+      await startButton(page, NO_CONFIG).click();
+    },
+    message: "未找到该报名的考试配置",
+    pressed: (page) => startButton(page, NO_CONFIG),
+  },
+];
 
 /** The focused element shows no ring of its own. */
 async function expectNoRing(target: Locator): Promise<void> {
@@ -138,6 +193,15 @@ for (const window of TEST_WINDOWS) {
         if (move === "log in" || !move.startsWith("back")) await expectNoRing(focused());
       }
     });
+
+    for (const { case: name, press, message, pressed } of refusals) {
+      test(`after ${name}, the focus stays on the control that was pressed`, async ({ page }) => {
+        await press(page);
+        await expect(snackBar(page, message)).toBeVisible();
+        await expect(pressed(page)).toBeEnabled();
+        await expect(pressed(page)).toBeFocused();
+      });
+    }
 
     test("each field's label is read once, as its name", async ({ page }) => {
       const forms: [() => Promise<unknown>, string[]][] = [

@@ -3,7 +3,7 @@
  * has loaded, only keys drive the app. Every Tab lands on the control named next, so a stop the
  * engine adds (a focusable scroll container, say) fails the case where it appears.
  */
-import { FLOW, LOGIN, PIANO, SINGING } from "../support/test_data";
+import { EDGES, FLOW, LOGIN, NO_CONFIG, PIANO, SINGING, UNREGISTERED } from "../support/test_data";
 import type { EnginePage } from "./support/engine";
 import {
   ACCOUNT,
@@ -12,12 +12,15 @@ import {
   expectRead,
   expectScreen,
   ID_CARD,
+  login,
   moveFocus,
   tabTo,
   NAME,
   openApp,
   option,
   PASSWORD,
+  search,
+  shown,
   startButton,
   SUBMIT,
 } from "./support/steps";
@@ -98,5 +101,72 @@ for (const [window, size] of [
     await expectScreen(page, "学生登录");
     await expectRead(page, NAME, { value: "" });
     await expectRead(page, ID_CARD, { value: "" });
+  });
+}
+
+/** Where the focus must be after a refusal or a message: on the control that was pressed. */
+const refusals: {
+  case: string;
+  /** Brings the screen to the moment before the press. */
+  prepare: (page: EnginePage) => Promise<void>;
+  press: (page: EnginePage) => Promise<void>;
+  message: string;
+  pressed: string;
+}[] = [
+  {
+    case: "a refused login, by Enter on 登 录",
+    prepare: async (page) => {
+      await openApp(page);
+      await page.type(ACCOUNT, LOGIN.phone);
+      await page.type(PASSWORD, "wrong-password");
+      await tabTo(page, SUBMIT);
+    },
+    press: (page) => page.press("Enter"),
+    message: "账号或密码错误",
+    pressed: SUBMIT,
+  },
+  {
+    case: "a refused login, by Enter in the password field",
+    prepare: async (page) => {
+      await openApp(page);
+      await page.type(ACCOUNT, LOGIN.phone);
+      await page.type(PASSWORD, "wrong-password");
+      await tabTo(page, PASSWORD, "Shift+Tab");
+    },
+    press: (page) => page.press("Enter"),
+    message: "账号或密码错误",
+    pressed: PASSWORD,
+  },
+  {
+    case: "a search that finds nothing, by a click on 登 录",
+    prepare: async (page) => {
+      await login(page);
+      await page.type(NAME, UNREGISTERED.name);
+      await page.type(ID_CARD, UNREGISTERED.idCard);
+    },
+    press: (page) => page.click(SUBMIT),
+    message: "未找到记录",
+    pressed: SUBMIT,
+  },
+  {
+    case: "a start whose configuration is refused, by Enter on 开始考试>>",
+    prepare: async (page) => {
+      await login(page);
+      await search(page, EDGES);
+      await tabTo(page, startButton(NO_CONFIG));
+    },
+    press: (page) => page.press("Enter"),
+    message: "未找到该报名的考试配置",
+    pressed: startButton(NO_CONFIG),
+  },
+];
+
+for (const { case: name, prepare, press, message, pressed } of refusals) {
+  test(`after ${name}, the focus stays on the control that was pressed`, async ({ open }) => {
+    const page = await open(PHONE);
+    await prepare(page);
+    await press(page);
+    await shown(page, `//*[normalize-space(.)=${JSON.stringify(message)}]`);
+    await expectRead(page, pressed, { disabled: false, focused: true });
   });
 }

@@ -6,8 +6,12 @@ const element = (node: unknown) => (node instanceof HTMLElement ? node : undefin
 /** Still in the page and laid out: the screen under a closed one shows it again. */
 const shown = (node: HTMLElement) => node.isConnected && node.getClientRects().length > 0;
 
-/** A disabled button cannot take the focus. */
-const disabled = (node: HTMLElement) => node.matches(":disabled");
+/**
+ * A disabled button cannot take the focus; a busy one keeps it while marked unavailable, and is
+ * no place to return to either until its call has ended.
+ */
+const disabled = (node: HTMLElement) =>
+  node.matches(":disabled") || node.closest("[aria-disabled='true']") !== null;
 
 /** How many frames a returning screen waits for its opener to be enabled again. */
 const OPENER_FRAMES = 30;

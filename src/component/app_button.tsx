@@ -12,7 +12,10 @@ interface AppButtonProps {
   name?: string;
   onPress: () => void;
   disabled?: boolean;
-  /** Shows a small activity indicator beside the label while a call runs. */
+  /**
+   * Shows a small activity indicator beside the label while a call runs. A busy control keeps
+   * the focus that its press gave it, so that the call's outcome finds the candidate there.
+   */
   busy?: boolean;
   /** A red label on no fill, for secondary controls. */
   text?: boolean;
@@ -43,16 +46,17 @@ export const AppButton = memo(function AppButton({
   discoverable = false,
 }: AppButtonProps) {
   // Enabled for the UI library, so that it stays focusable, but with the disabled looks, marked
-  // unavailable, and deaf to presses.
-  const inert = disabled && discoverable && DISABLED_NEEDS_FOCUS;
+  // unavailable, and deaf to presses. A browser moves the focus of a control that turns disabled
+  // to the page itself, where a screen reader loses its place.
+  const inert = disabled && (discoverable || busy) && DISABLED_NEEDS_FOCUS;
   return (
     <Button
       mode={text ? "text" : "contained"}
       onPress={inert ? nothing : onPress}
       disabled={disabled && !inert}
       loading={busy}
-      textColor={inert ? AppColor.onDark : textColor}
-      buttonColor={inert ? AppColor.grey : undefined}
+      textColor={inert ? (text ? AppColor.disabledTextOnCard : AppColor.onDark) : textColor}
+      buttonColor={inert && !text ? AppColor.grey : undefined}
       rippleColor={inert ? "transparent" : undefined}
       {...(inert ? { "aria-disabled": true } : {})}
       accessibilityLabel={name}

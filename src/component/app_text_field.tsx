@@ -60,6 +60,10 @@ export const AppTextField = memo(function AppTextField({
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         submitBehavior={returnKeyType === "next" ? "submit" : "blurAndSubmit"}
+        // The browser's text input follows this older setting alone: the field keeps the focus
+        // after Enter, where a refusal's message then finds the candidate. The phones follow
+        // `submitBehavior` and put their keyboard away.
+        blurOnSubmit={false}
         returnKeyType={returnKeyType}
         secureTextEntry={secure}
         {...personalProps}
