@@ -14,7 +14,15 @@ import {
   submitSearch,
 } from "./support/app";
 import { expect, test } from "./support/test";
-import { BLANK, BLANK_RECORD, EDGES, NO_CONFIG, UNREGISTERED } from "./support/test_data";
+import {
+  BLANK,
+  BLANK_RECORD,
+  CHECK_X,
+  CHECK_X_PIANO,
+  EDGES,
+  NO_CONFIG,
+  UNREGISTERED,
+} from "./support/test_data";
 
 test("a search that finds nothing says 未找到记录 for about 4 seconds and stays", async ({
   page,
@@ -75,4 +83,20 @@ test("a start whose configuration fails shows why, asks for no banks and stays",
     .toEqual(["/app/questions_config", "/app/questions_config"]);
   await expect(bar).toBeVisible();
   await expect(screenTitle(page, "选择考题")).toHaveCount(0);
+});
+
+test("an ID-card number typed with a lowercase x is sent with X, from a field that offers capitals", async ({
+  page,
+  requestLog,
+}) => {
+  await login(page);
+  // A phone browser's keyboard starts in capitals here.
+  await expect(searchScreen.idCard(page)).toHaveAttribute("autocapitalize", "characters");
+  await expect(searchScreen.name(page)).toHaveAttribute("autocapitalize", "none");
+  const typed = CHECK_X.idCard.toLowerCase();
+  await submitSearch(page, CHECK_X.name, typed);
+  await expect(card(page, CHECK_X_PIANO)).toBeVisible();
+  expect(await requestLog.bodies("/app/bmlist")).toMatchObject([
+    { name: CHECK_X.name, id_card: CHECK_X.idCard },
+  ]);
 });

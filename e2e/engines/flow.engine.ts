@@ -2,17 +2,22 @@
  * The whole flow in the engine: log in, search, 开始考试>>, choose, 确认考题, 录制视频, at a
  * phone's size and a laptop's, under the page's content security policy without one violation.
  */
-import { FLOW, PIANO } from "../support/test_data";
+import { CHECK_X, CHECK_X_PIANO, FLOW, PIANO } from "../support/test_data";
 import {
   address,
   chooseAndConfirm,
   CONFIRM_CONTROL,
   expectRead,
+  expectScreen,
+  ID_CARD,
   login,
+  NAME,
   option,
   search,
   shown,
+  startButton,
   startRegistration,
+  SUBMIT,
   violations,
 } from "./support/steps";
 import { expect, LAPTOP, PHONE, test } from "./support/test";
@@ -48,3 +53,13 @@ for (const [window, size] of [
     expect(await violations(page)).toEqual([]);
   });
 }
+
+test("an ID-card number typed with a lowercase x finds its registrations", async ({ open }) => {
+  const page = await open(PHONE);
+  await login(page);
+  await page.type(NAME, CHECK_X.name);
+  await page.type(ID_CARD, CHECK_X.idCard.toLowerCase());
+  await page.click(SUBMIT);
+  await expectScreen(page, "报考信息");
+  await shown(page, startButton(CHECK_X_PIANO));
+});

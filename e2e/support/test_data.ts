@@ -206,5 +206,15 @@ export const NUM_ABSENT = EDGES.registration("琵琶", "二级", {
   ],
 });
 
+/**
+ * A candidate whose ID-card number ends in the check character X, which the phones' keyboards
+ * type as a lowercase x into a field that shows only discs.
+ */
+export const CHECK_X = builder.candidate({ name: "陈校验", idCard: "11010120080808123X" });
+export const CHECK_X_PIANO = CHECK_X.registration("钢琴", "一级", {
+  num: 1,
+  banks: [{ name: "乐曲", questions: questions(49001, ["《小星星》"]) }],
+});
+
 /** The fixture that every worker's stand-in service starts with unless a file asks for another. */
 export const TEST_FIXTURE = builder.build();

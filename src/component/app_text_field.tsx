@@ -22,6 +22,8 @@ interface AppTextFieldProps {
   secure?: boolean;
   /** A candidate's detail: the browser and the system neither offer to save nor to fill it. */
   personal?: boolean;
+  /** The keyboard offers capitals: the field's letters are capitals. */
+  capitals?: boolean;
   returnKeyType: "next" | "go";
   inputRef?: Ref<TextInput>;
 }
@@ -41,6 +43,7 @@ export const AppTextField = memo(function AppTextField({
   onSubmitEditing,
   secure = false,
   personal = false,
+  capitals = false,
   returnKeyType,
   inputRef,
 }: AppTextFieldProps) {
@@ -67,7 +70,7 @@ export const AppTextField = memo(function AppTextField({
         returnKeyType={returnKeyType}
         secureTextEntry={secure}
         {...personalProps}
-        autoCapitalize="none"
+        autoCapitalize={capitals ? "characters" : "none"}
         autoCorrect={false}
         selectionColor={AppColor.primary}
         cursorColor={AppColor.primary}

@@ -26,6 +26,7 @@ describe.each([
       render(<AuthorizationComponent onSubmit={onSubmit} width={320} />),
     first: "请输入账号",
     second: "请输入密码",
+    capitals: [false, false],
   },
   {
     form: "search",
@@ -33,8 +34,10 @@ describe.each([
       render(<SearchExaminationComponent onSubmit={onSubmit} />),
     first: "请输入姓名",
     second: "请输入身份证号",
+    // The ID-card number's check character is a capital X.
+    capitals: [false, true],
   },
-])("the $form form", ({ renderForm, first, second }) => {
+])("the $form form", ({ renderForm, first, second, capitals }) => {
   const button = () => screen.getByRole("button", { name: "登 录" });
 
   it("sends both texts exactly as typed, the empty text included", async () => {
@@ -65,5 +68,13 @@ describe.each([
     renderForm(pendingSubmission().onSubmit);
     expect(screen.getByLabelText(first).props.secureTextEntry).toBe(false);
     expect(screen.getByLabelText(second).props.secureTextEntry).toBe(true);
+  });
+
+  it("offers capitals on the keyboard only in a field whose letters are capitals", () => {
+    renderForm(pendingSubmission().onSubmit);
+    const offered = [first, second].map(
+      (label) => screen.getByLabelText(label).props.autoCapitalize === "characters",
+    );
+    expect(offered).toEqual(capitals);
   });
 });

@@ -17,6 +17,8 @@ export interface FieldPlan {
   secure?: boolean;
   /** A candidate's detail, kept out of autofill and password managers. */
   personal?: boolean;
+  /** Its letters are capitals: the keyboard offers them. */
+  capitals?: boolean;
 }
 
 interface PairFormProps {
@@ -29,11 +31,12 @@ interface PairFormProps {
 }
 
 /** How a field looks and what the system may do with its text, from its plan. */
-const looks = ({ label, icon, secure, personal }: FieldPlan) => ({
+const looks = ({ label, icon, secure, personal, capitals }: FieldPlan) => ({
   label,
   icon,
   secure,
   personal,
+  capitals,
 });
 
 /**

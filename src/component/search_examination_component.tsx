@@ -33,6 +33,8 @@ export function SearchExaminationComponent({ onSubmit }: SearchExaminationCompon
           icon: "credit-card",
           initial: settings().idCard,
           secure: true,
+          // The check character is X; the search sends a lowercase one as X all the same.
+          capitals: true,
           // One device serves candidate after candidate: neither the browser nor the system
           // may offer to keep a name or an ID-card number, nor fill one in for the next child.
           personal: true,

@@ -26,6 +26,17 @@ it("replaces the registrations of the last search in the same list, in the reply
 });
 
 it.each([
+  ["an 18-character number's final x as X", " 张 ", "11010520120315062x", "11010520120315062X"],
+  ["any other text as typed", "张", " 11010520120315062x", " 11010520120315062x"],
+])("sends %s", async (_case, name, typed, sent) => {
+  server.answer(found({ id: 1, xingming: "张" }));
+  await new ExaminationList().searchExaminations("tok", name, typed);
+  expect(server.requests.at(-1)?.body.toString()).toMatch(
+    `"name":${JSON.stringify(name)},"id_card":${JSON.stringify(sent)}}`,
+  );
+});
+
+it.each([
   ["nothing found", envelope("[]"), "未找到记录"],
   ["an undecodable registration", found({ id: 1 }, { id: "2" }), "服务器返回的数据类型不正确"],
 ])("keeps the previous registrations when a search finds %s", async (_case, answer, text) => {

@@ -3,6 +3,7 @@ import { type IObservableArray, action, makeObservable, observable, observableRe
 import { Rest } from "../api/rest";
 import { diagnosticText } from "./diagnostic";
 import { Examination } from "./examination";
+import { standardIdCard } from "./id_card";
 
 /** The registrations that the candidate's last successful search found. */
 export class ExaminationList {
@@ -17,9 +18,12 @@ export class ExaminationList {
     makeObservable(this, { examinations: observableRef }, { name: "_ExaminationList" });
   }
 
-  /** Searches the service; a failure leaves the previous registrations in place. */
+  /**
+   * Searches the service with the texts as typed, the ID-card number's check character in its
+   * standard form; a failure leaves the previous registrations in place.
+   */
   async searchExaminations(token: string, name: string, idNo: string): Promise<void> {
-    const records = await Rest.searchExamination(token, name, idNo);
+    const records = await Rest.searchExamination(token, name, standardIdCard(idNo));
     this._replace(records.map(Examination.fromRes));
   }
 
