@@ -4,18 +4,29 @@ import { audit, BLOCKING_IMPACTS, keyboardStops } from "./support/accessibility"
 import {
   countName,
   expectChecked,
+  fillLogin,
+  fillSearch,
   login,
   openApp,
   openSelection,
   search,
   selection,
   snackBar,
+  startButton,
+  submitButton,
   submitLogin,
+  submitSearch,
   waitForOpaque,
   waitForPictures,
 } from "./support/app";
-import { expect, test } from "./support/test";
-import { FLOW, LOGIN, PIANO, SINGING } from "./support/test_data";
+import {
+  ENDED_AT_SEARCH,
+  LOGIN as FAULTS_LOGIN,
+  SERVICE_FAULTS_FIXTURE,
+  SESSION_ENDED,
+} from "./support/service_faults";
+import { expect, startStandIn, test } from "./support/test";
+import { EDGES, FLOW, LOGIN, NO_CONFIG, PIANO, SINGING, UNREGISTERED } from "./support/test_data";
 
 const pianoNames = PIANO.banks.flatMap((bank) => bank.questions.map((question) => question.name!));
 const singingNames = SINGING.banks.flatMap((bank) =>
@@ -129,6 +140,100 @@ test.describe("the question options for screen readers", () => {
     for (const { toggle, heard } of steps) {
       await selection.option(page, toggle).click();
       await expect(region).toHaveText(heard);
+    }
+  });
+});
+
+/**
+ * Run in the page: records every text that enters the page's live region of the urgency, from
+ * now on. There must be exactly one such region, and it must be empty.
+ */
+function watchRegion(urgency: string): string {
+  const regions = document.querySelectorAll(`[aria-live="${urgency}"]`);
+  if (regions.length !== 1) return `${regions.length} ${urgency} regions`;
+  const region = regions[0]!;
+  if (region.textContent !== "") return `the ${urgency} region holds "${region.textContent}"`;
+  const heard: string[] = [];
+  (window as unknown as { heard: string[] }).heard = heard;
+  new MutationObserver((records) => {
+    for (const record of records) {
+      record.addedNodes.forEach((node) => heard.push(node.textContent ?? ""));
+    }
+  }).observe(region, { childList: true, subtree: true, characterData: true });
+  return "watching";
+}
+
+const heard = (page: Page) =>
+  page.evaluate(() => (window as unknown as { heard?: string[] }).heard);
+
+test.describe("the messages for screen readers", () => {
+  const failures: {
+    message: string;
+    /** Opens the screen, up to the moment before the press. */
+    open: (page: Page) => Promise<void>;
+    press: (page: Page) => Promise<void>;
+  }[] = [
+    {
+      message: "账号或密码错误",
+      open: async (page) => {
+        await openApp(page);
+        await fillLogin(page, LOGIN.phone, "wrong-password");
+      },
+      press: (page) => submitButton(page).click(),
+    },
+    {
+      message: "未找到记录",
+      open: async (page) => {
+        await login(page);
+        await fillSearch(page, UNREGISTERED.name, UNREGISTERED.idCard);
+      },
+      press: (page) => submitButton(page).click(),
+    },
+    {
+      message: "未找到该报名的考试配置",
+      open: async (page) => {
+        await login(page);
+        await search(page, EDGES);
+      },
+      press: (page) => startButton(page, NO_CONFIG).click(),
+    },
+  ];
+
+  for (const { message, open, press } of failures) {
+    test(`${message} enters the assertive live region, empty until then, each time it comes`, async ({
+      page,
+    }) => {
+      await open(page);
+      expect(await page.evaluate(watchRegion, "assertive")).toBe("watching");
+      for (const times of [1, 2]) {
+        await press(page);
+        await expect(snackBar(page, message)).toBeVisible();
+        await expect.poll(() => heard(page)).toEqual(Array(times).fill(message));
+        // The region holds the message while the bar shows it, for a screen reader's review.
+        await expect(page.locator("[aria-live='assertive']")).toHaveText(message);
+        await expect(page.locator("[aria-live='polite']")).toHaveText("");
+      }
+      // The bar has gone: so has the message.
+      await expect(snackBar(page, message)).toBeHidden({ timeout: 8_000 });
+      await expect(page.locator("[aria-live='assertive']")).toHaveText("");
+    });
+  }
+
+  test("the reason a session ended enters the polite live region of the login screen", async ({
+    page,
+  }) => {
+    const standIn = await startStandIn(SERVICE_FAULTS_FIXTURE);
+    try {
+      await page.goto(`${standIn.url}/`);
+      await submitLogin(page, FAULTS_LOGIN.phone, FAULTS_LOGIN.password);
+      await expect(page.getByRole("heading", { name: "学生登录" })).toBeVisible();
+      expect(await page.evaluate(watchRegion, "polite")).toBe("watching");
+      await submitSearch(page, ENDED_AT_SEARCH.name, ENDED_AT_SEARCH.idCard);
+      await expect(snackBar(page, SESSION_ENDED)).toBeVisible();
+      await expect.poll(() => heard(page)).toEqual([SESSION_ENDED]);
+      await expect(page.locator("[aria-live='assertive']")).toHaveText("");
+    } finally {
+      await standIn.close();
     }
   });
 });

@@ -16,6 +16,7 @@ import {
   fillLogin,
   fillSearch,
   loginScreen,
+  messageBar,
   screenTitle,
   searchScreen,
   selection,
@@ -73,10 +74,6 @@ test.use({ allowedConsoleErrors: [NETWORK_REPORT] });
 
 /** The matrix is about the app's handling of replies, not about sizes: it runs at one size. */
 const MATRIX_PROJECT = "phone";
-
-/** The snack bar on show: a live region without a button (the confirm bar has one). */
-const messageBar = (page: Page) =>
-  page.locator('[aria-live="polite"]').filter({ hasNot: page.getByRole("button"), visible: true });
 
 /** What the selection screen of the started registration shows when it opens. */
 const SELECTION = {

@@ -8,6 +8,7 @@ import {
   initialWindowMetrics,
 } from "react-native-safe-area-context";
 
+import { MessageAnnouncer } from "./accessibility/announcer";
 import { AppRouter } from "./app_router";
 import { AppColumn } from "./component/app_column";
 import { paperSettings } from "./component/app_icon";
@@ -52,8 +53,9 @@ interface AppProvidersProps {
 /**
  * Everything the screens stand in, for the app as it ships and for every rendering of it in tests
  * and benchmarks: the session store, the safe area, the theme and the app's icons, the column of
- * a wide browser window, the boundary that catches a screen's failure, the snack bar for failures
- * outside rendering, and the navigation container, whose child is the navigator.
+ * a wide browser window, the announcer that speaks the screens' messages, the boundary that
+ * catches a screen's failure, the snack bar for failures outside rendering, and the navigation
+ * container, whose child is the navigator.
  */
 export function AppProviders({
   createApplication = () => new Application(),
@@ -76,21 +78,23 @@ function AppFrame({ children }: { children: ReactNode }) {
     <AppColumn>
       <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={theme.paper} settings={paperSettings}>
-          <ErrorBoundary lookupApplication={lookupApplication} wayBack={WAY_BACK}>
-            {(openAt) => (
-              <>
-                <NavigationContainer
-                  ref={navigatorKey}
-                  theme={theme.navigation}
-                  documentTitle={{ formatter: () => TITLE }}
-                >
-                  <WayBackRoute.Provider value={openAt}>{children}</WayBackRoute.Provider>
-                </NavigationContainer>
-                <LeavePrompt />
-              </>
-            )}
-          </ErrorBoundary>
-          <UnhandledFailureBar lookupApplication={lookupApplication} />
+          <MessageAnnouncer>
+            <ErrorBoundary lookupApplication={lookupApplication} wayBack={WAY_BACK}>
+              {(openAt) => (
+                <>
+                  <NavigationContainer
+                    ref={navigatorKey}
+                    theme={theme.navigation}
+                    documentTitle={{ formatter: () => TITLE }}
+                  >
+                    <WayBackRoute.Provider value={openAt}>{children}</WayBackRoute.Provider>
+                  </NavigationContainer>
+                  <LeavePrompt />
+                </>
+              )}
+            </ErrorBoundary>
+            <UnhandledFailureBar lookupApplication={lookupApplication} />
+          </MessageAnnouncer>
         </PaperProvider>
       </SafeAreaProvider>
     </AppColumn>

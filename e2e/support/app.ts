@@ -8,6 +8,7 @@ import path from "node:path";
 import type { Locator, Page, TestInfo } from "@playwright/test";
 
 import { FIRST_PAINT_ID } from "../../scripts/first_paint";
+import { MESSAGE_BAR_ID } from "../../src/component/message_bar_id";
 import { SCREENS } from "../../src/navigation/screens";
 import type { CandidateHandle, Login, RegistrationHandle } from "./fixture_builder";
 import { differingPixels } from "./pictures";
@@ -99,8 +100,12 @@ export const picture = (page: Page, asset: string) => page.locator(`img[src*="${
 /** The heading in the app bar of an inner screen (a title of the screen table). */
 export const screenTitle = (page: Page, title: string) =>
   page.getByRole("heading", { name: title, exact: true });
+/** The snack bars on show; the live regions that speak their texts hold them too, out of sight. */
+export const messageBar = (page: Page) =>
+  page.getByTestId(MESSAGE_BAR_ID).filter({ visible: true });
 /** A snack bar's text. */
-export const snackBar = (page: Page, text: string) => page.getByText(text, { exact: true });
+export const snackBar = (page: Page, text: string) =>
+  page.getByTestId(MESSAGE_BAR_ID).getByText(text, { exact: true });
 
 /** Opens the app at its first screen. */
 export async function openApp(page: Page): Promise<void> {

@@ -6,6 +6,8 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { AccessibilityInfo, Platform } from "react-native";
 
 import { loggedIn, renderApp, renderRoute } from "../../test/app_harness";
+import { NotFoundError } from "../api/errors";
+import { Rest } from "../api/rest";
 import { openEveryScreen } from "../../test/every_screen";
 import { loadedRegistration, registration } from "../../test/service_replies";
 
@@ -85,6 +87,29 @@ describe("the screen reader's focus", () => {
       await screen.findByText(title);
       await act(async () => undefined);
       expect(lastFocused()).toBe(title);
+    }
+  });
+});
+
+describe("the messages", () => {
+  it("are spoken through the platform's accessibility API, a failure at once, each time", async () => {
+    const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
+    const announceWithOptions = jest.mocked(AccessibilityInfo.announceForAccessibilityWithOptions);
+    announce.mockClear();
+    announceWithOptions.mockClear();
+    jest.spyOn(Rest, "searchExamination").mockRejectedValue(new NotFoundError());
+    renderRoute(loggedIn(), "/search-examination");
+    for (let times = 1; times <= 2; times += 1) {
+      fireEvent.press(await screen.findByRole("button", { name: "登 录" }));
+      await screen.findByText("未找到记录");
+      await act(async () => undefined);
+      if (Platform.OS === "ios") {
+        expect(announceWithOptions.mock.calls).toEqual(
+          Array(times).fill(["未找到记录", { queue: false }]),
+        );
+      } else {
+        expect(announce.mock.calls).toEqual(Array(times).fill(["未找到记录"]));
+      }
     }
   });
 });
