@@ -1,26 +1,41 @@
 /*
  * What each window shows, in every window of the hand-checked table: the ID-card number and the
- * name on one line, a login screen whose parts never overlap, and options whose size does not
- * change when they are ticked.
+ * name on one line, a login screen whose parts never overlap, options whose size does not
+ * change when they are ticked, and a message bar that never covers the control just pressed.
  */
-import type { Locator } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 
 import {
   type Box,
   box,
   card,
+  fillLogin,
+  fillSearch,
   loginScreen,
   login,
+  messageBar,
   openApp,
   overlap,
   picture,
   search,
   selection,
+  startButton,
   startRegistration,
   submitButton,
 } from "./support/app";
 import { expect, test } from "./support/test";
-import { FLOW, PIANO, SINGING } from "./support/test_data";
+import {
+  EDGES,
+  FLOW,
+  LOGIN,
+  LONG_LIST,
+  NUM_ABSENT,
+  PIANO,
+  SINGING,
+  STALLED_START,
+  UNREGISTERED,
+} from "./support/test_data";
+import { REQUEST_TIMEOUT_MS } from "./support/web_build";
 import { TEST_WINDOWS, WINDOW_TABLE_PROJECT } from "./support/windows";
 
 /**
@@ -53,6 +68,58 @@ const loginParts = (page: Parameters<typeof openApp>[0]) =>
     ["button", submitButton(page)],
     ["footer", picture(page, "logo")],
   ] as const;
+
+/** Scrolls every scrolling box around the control to its end: the list's last card at the foot. */
+const scrollToEnd = (control: Locator) =>
+  control.evaluate((element) => {
+    for (let node = element.parentElement; node !== null; node = node.parentElement) {
+      if (node.scrollHeight > node.clientHeight) node.scrollTop = node.scrollHeight;
+    }
+  });
+
+/** Presses that end in a message; each gives the control it pressed. */
+const pressesWithMessages: { case: string; press: (page: Page) => Promise<Locator> }[] = [
+  {
+    case: "a refused login",
+    press: async (page) => {
+      await openApp(page);
+      await fillLogin(page, LOGIN.phone, "wrong-password");
+      await submitButton(page).click();
+      return submitButton(page);
+    },
+  },
+  {
+    case: "a search that finds nothing",
+    press: async (page) => {
+      await login(page);
+      await fillSearch(page, UNREGISTERED.name, UNREGISTERED.idCard);
+      await submitButton(page).click();
+      return submitButton(page);
+    },
+  },
+  {
+    case: "a refused start on the last card of a long list",
+    press: async (page) => {
+      await login(page);
+      await search(page, EDGES);
+      const start = startButton(page, NUM_ABSENT);
+      await scrollToEnd(start);
+      await start.click();
+      return start;
+    },
+  },
+  {
+    case: "a start past the time-out on the last card of a long list",
+    press: async (page) => {
+      await login(page);
+      await search(page, LONG_LIST);
+      const start = startButton(page, STALLED_START);
+      await scrollToEnd(start);
+      await start.click();
+      return start;
+    },
+  },
+];
 
 for (const window of TEST_WINDOWS) {
   test.describe(window.name, () => {
@@ -88,6 +155,24 @@ for (const window of TEST_WINDOWS) {
       await expect(logo).toBeInViewport();
       await expect(submitButton(page)).toBeEnabled();
     });
+
+    for (const { case: name, press } of pressesWithMessages) {
+      test(`after ${name}, the message bar leaves the pressed control in sight and in reach`, async ({
+        page,
+      }) => {
+        const control = await press(page);
+        const bar = messageBar(page);
+        await expect(bar).toBeVisible({ timeout: REQUEST_TIMEOUT_MS + 5_000 });
+        await expect(control).toBeEnabled();
+        const [barBox, controlBox] = await Promise.all([box(bar), box(control)]);
+        expect(overlap(barBox, controlBox), "the bar covers the control").toBe(false);
+        expect(barBox.y, "the bar is in the window").toBeGreaterThanOrEqual(0);
+        expect(barBox.y + barBox.height).toBeLessThanOrEqual(window.viewport.height);
+        // A tap on the control lands on it, not on the bar, and nothing had to scroll for it.
+        await control.click({ trial: true, timeout: 2_000 });
+        expect(await box(control)).toEqual(controlBox);
+      });
+    }
 
     test("a ticked option keeps its size, and the options below stay in place", async ({
       page,

@@ -3,6 +3,7 @@
  * whole flow and the screenshots), and one candidate or registration per special case, so that
  * each case has entries of its own and tests never share state through the service.
  */
+import { REQUEST_TIMEOUT_MS } from "./web_build";
 import { FixtureBuilder, questions } from "./fixture_builder";
 
 const builder = new FixtureBuilder();
@@ -214,6 +215,23 @@ export const CHECK_X = builder.candidate({ name: "陈校验", idCard: "110101200
 export const CHECK_X_PIANO = CHECK_X.registration("钢琴", "一级", {
   num: 1,
   banks: [{ name: "乐曲", questions: questions(49001, ["《小星星》"]) }],
+});
+
+/**
+ * A candidate with a long list of registrations, the last of which cannot be started: its
+ * configuration comes only after the request's time-out.
+ */
+export const LONG_LIST = builder.candidate({ name: "钱长单", idCard: "110101200704045678" });
+for (const level of ["一级", "二级", "三级", "四级"]) {
+  LONG_LIST.registration("钢琴", level, {
+    num: 1,
+    banks: [{ name: "乐曲", questions: questions(49101, ["《致爱丽丝》"]) }],
+  });
+}
+export const STALLED_START = LONG_LIST.registration("钢琴", "五级", {
+  num: 1,
+  banks: [{ name: "乐曲", questions: questions(49201, ["《土耳其进行曲》"]) }],
+  configReply: { delayMs: REQUEST_TIMEOUT_MS + 1000 },
 });
 
 /** The fixture that every worker's stand-in service starts with unless a file asks for another. */

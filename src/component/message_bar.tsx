@@ -1,9 +1,13 @@
 import { useCallback, useState } from "react";
+import { Dimensions, type LayoutChangeEvent, StyleSheet } from "react-native";
 import { Snackbar } from "react-native-paper";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useSpokenMessage } from "../accessibility/announcer";
+import { focusedControlBand } from "../accessibility/focused_control";
 import type { Urgency } from "../accessibility/urgency";
 import { errorText } from "../api/errors";
+import { barLift } from "./bar_lift";
 import { MESSAGE_BAR_ID } from "./message_bar_id";
 
 const DURATION_MS = 4000;
@@ -35,16 +39,44 @@ export function useMessageBar(initial?: string) {
   // hiding animation when it mounts, on every screen's first frames.
   const bar =
     message === undefined ? null : (
-      <Snackbar
-        key={message.serial}
-        visible
-        onDismiss={dismiss}
-        duration={DURATION_MS}
-        accessibilityLiveRegion="none"
-        testID={MESSAGE_BAR_ID}
-      >
-        {message.text}
-      </Snackbar>
+      <MessageBar key={message.serial} text={message.text} onDismiss={dismiss} />
     );
   return { showError, showText, bar };
 }
+
+/** The space around the bar's pill. */
+const BAR_MARGIN = 8;
+
+/**
+ * One message's bar, at the bottom of the screen unless it would cover the control with the focus,
+ * the one just pressed: it then stands just above that control, where a second tap on the control
+ * still reaches it. Placed once, when its height is known, before its fade has begun to show it.
+ */
+function MessageBar({ text, onDismiss }: { text: string; onDismiss: () => void }) {
+  const insets = useSafeAreaInsets();
+  const [lift, setLift] = useState(0);
+  const place = useCallback(
+    ({ nativeEvent }: LayoutChangeEvent) => {
+      const barHeight = nativeEvent.layout.height + BAR_MARGIN + insets.bottom;
+      const { height } = Dimensions.get("window");
+      setLift(barLift(height, barHeight, focusedControlBand()));
+    },
+    [insets.bottom],
+  );
+  return (
+    <Snackbar
+      visible
+      onDismiss={onDismiss}
+      duration={DURATION_MS}
+      accessibilityLiveRegion="none"
+      testID={MESSAGE_BAR_ID}
+      style={styles.pill}
+      wrapperStyle={{ bottom: lift }}
+      onLayout={place}
+    >
+      {text}
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({ pill: { margin: BAR_MARGIN } });
