@@ -1,8 +1,4 @@
-/** Where a control lies from the window's top, in logical pixels. */
-export interface Band {
-  readonly top: number;
-  readonly bottom: number;
-}
+import type { Band } from "./band";
 
 /**
  * Where the control with the focus lies. The phones keep no keyboard focus on a pressed button to

@@ -1,6 +1,4 @@
-import type { Band } from "./focused_control";
-
-export type { Band } from "./focused_control";
+import type { Band } from "./band";
 
 /**
  * Where the control with the focus lies: the control just pressed, which keeps the focus through

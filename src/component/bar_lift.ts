@@ -1,4 +1,4 @@
-import type { Band } from "../accessibility/focused_control";
+import type { Band } from "../accessibility/band";
 
 /**
  * How far the message bar rises from the window's bottom so that it clears `control`: not at all
