@@ -1,3 +1,5 @@
+import "../web/global.css";
+
 import { registerRootComponent } from "expo";
 import { startTransition } from "react";
 

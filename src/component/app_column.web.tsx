@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
 import { StyleSheet, View, useWindowDimensions } from "react-native";
 
-import { useFocusRings } from "../accessibility/focus_ring";
 import { columnWidth } from "../extension/column_extension";
 import { AppColor } from "../extension/style_extension";
 
@@ -11,7 +10,6 @@ import { AppColor } from "../extension/style_extension";
  */
 export function AppColumn({ children }: { children: ReactNode }) {
   const window = useWindowDimensions();
-  useFocusRings();
   const width = columnWidth(window);
   const narrower = width < window.width;
   return (

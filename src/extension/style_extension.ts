@@ -50,10 +50,6 @@ export const AppColor = {
    * colours, where white or AppColor.grey would all but vanish.
    */
   disabledTextOnCard: "#616161",
-  /** The keyboard's focus ring over the background picture: 3:1 or more against its lightest. */
-  focusRingOnDark: "#FFFFFF",
-  /** The focus ring on the white and translucent white surfaces: 3:1 or more against them. */
-  focusRingOnLight: "#212121",
 } as const;
 
 /** Font sizes in logical pixels; not scaled by design units. */
