@@ -1,12 +1,12 @@
 import { useCallback, useRef, useState } from "react";
 import type { TextInput } from "react-native";
+import useLatestCallback from "use-latest-callback";
 
 import { AppButton } from "./app_button";
 import type { IconName } from "./app_icon";
 import { AppTextField } from "./app_text_field";
 import { useBusyFlag } from "./busy_flag";
 import { type FormTakeover, useFormTakeover } from "./form_takeover";
-import { useLatestCallback } from "./latest_callback";
 
 export interface FieldPlan {
   label: string;
