@@ -7,6 +7,8 @@ import { mkdirSync, readFileSync, readdirSync, rmSync, statSync } from "node:fs"
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
+import type { RawSourceMap } from "source-map";
+
 import { exportEnv } from "../scripts/export_env";
 import { packageOf, piecesByPackage } from "./sourcemap";
 
@@ -134,20 +136,15 @@ export interface PackageRow {
   readonly appGzipShare: number;
 }
 
-interface SourceMapFile {
-  readonly sources: string[];
-  readonly sourcesContent?: (string | null)[];
-  readonly mappings: string;
-}
-
 /**
  * Metro maps no code of JSON modules; the map still lists them with their text. Each is named
  * here by the file whose first key its code starts with, the rest is "(other unmapped code)".
  */
-function jsonModules(map: SourceMapFile): Map<string, string> {
+function jsonModules(map: RawSourceMap): Map<string, string> {
   const byFirstKey = new Map<string, string>();
   map.sources.forEach((source, index) => {
-    const content = map.sourcesContent?.[index];
+    // Metro writes null for a source it has no text of; the types do not say so.
+    const content: string | null | undefined = map.sourcesContent?.[index];
     if (!source.endsWith(".json") || !content) return;
     const first = /^\s*\{\s*"([^"]*)"/.exec(content)?.[1];
     if (first !== undefined)
@@ -164,7 +161,7 @@ function unmappedName(piece: string, modules: Map<string, string>): string {
 /** The build's code in order, each piece with its package. */
 function ownedPieces(dist: string): [string, string][] {
   return scripts(dist).flatMap((script) => {
-    const map = JSON.parse(readFileSync(`${script.file}.map`, "utf8")) as SourceMapFile;
+    const map = JSON.parse(readFileSync(`${script.file}.map`, "utf8")) as RawSourceMap;
     const modules = jsonModules(map);
     return piecesByPackage(script.code, map).map(([name, piece]): [string, string] => [
       name === "(unmapped)" ? unmappedName(piece, modules) : name,

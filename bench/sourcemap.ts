@@ -1,50 +1,10 @@
 /*
- * Attributes the bytes of a minified bundle to the packages its source map names, without a
- * source-map library: the "mappings" field is decoded here (base64 VLQ, version 3 maps).
+ * Attributes the bytes of a minified bundle to the packages its source map names, read with the
+ * source-map package.
  */
+import { type RawSourceMap, SourceMapConsumer } from "source-map";
 
-interface SourceMap {
-  readonly sources: readonly string[];
-  readonly mappings: string;
-}
-
-const BASE64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
-const DIGIT = new Map([...BASE64].map((char, index) => [char, index]));
-
-/** The segments of one generated line: [generated column, source index or -1]. */
-function decodeLine(line: string, state: { source: number }): [number, number][] {
-  const segments: [number, number][] = [];
-  let column = 0;
-  for (const field of line.split(",")) {
-    if (field === "") continue;
-    const values = decodeVlq(field);
-    column += values[0] ?? 0;
-    if (values.length >= 4) state.source += values[1] ?? 0;
-    segments.push([column, values.length >= 4 ? state.source : -1]);
-  }
-  return segments;
-}
-
-function decodeVlq(field: string): number[] {
-  const values: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of field) {
-    const digit = DIGIT.get(char);
-    if (digit === undefined) throw new Error(`source map: bad character ${char}`);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-    } else {
-      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return values;
-}
-
-/** The package a source belongs to: "react-native-web", "@expo/vector-icons", or "(app) src". */
+/** The package a source belongs to: "react-native-web", "@expo/vector-icons", or "(own) src". */
 export function packageOf(source: string): string {
   const parts = source.split("/");
   const index = parts.lastIndexOf("node_modules");
@@ -56,20 +16,35 @@ export function packageOf(source: string): string {
   return `(own) ${own.slice(0, own.length > 1 ? 1 : 0).join("/") || own[0] || "?"}`;
 }
 
+/** Where a generated line changes hands: from `column` on, the code is `owner`'s. */
+interface Mark {
+  readonly column: number;
+  readonly owner: string;
+}
+
 /** The bundle's code cut into pieces, in order, each with its package; unmapped: "(unmapped)". */
-export function piecesByPackage(code: string, map: SourceMap): [string, string][] {
+export function piecesByPackage(code: string, map: RawSourceMap): [string, string][] {
+  const lines = code.split("\n");
+  const marks: Mark[][] = lines.map(() => []);
+  new SourceMapConsumer(map).eachMapping(
+    ({ generatedLine, generatedColumn, source, originalLine }) => {
+      // A segment that names no source has no original line either; this version of the
+      // package hands it on with the source ".", and its types miss the null.
+      const unmapped = (originalLine as number | null) === null;
+      const owner = unmapped ? "(unmapped)" : packageOf(source);
+      marks[generatedLine - 1]?.push({ column: generatedColumn, owner });
+    },
+    undefined,
+    SourceMapConsumer.GENERATED_ORDER,
+  );
   const pieces: [string, string][] = [];
-  const names = map.sources.map(packageOf);
-  const mappingLines = map.mappings.split(";");
-  const state = { source: 0 };
-  code.split("\n").forEach((line, lineIndex) => {
-    const segments = decodeLine(mappingLines[lineIndex] ?? "", state);
+  lines.forEach((line, index) => {
     let start = 0;
     let owner = "(unmapped)";
-    for (const [column, source] of segments) {
-      if (column > start) pieces.push([owner, line.slice(start, column)]);
-      start = Math.max(start, column);
-      owner = source >= 0 ? (names[source] ?? "(unmapped)") : "(unmapped)";
+    for (const mark of marks[index] ?? []) {
+      if (mark.column > start) pieces.push([owner, line.slice(start, mark.column)]);
+      start = Math.max(start, mark.column);
+      owner = mark.owner;
     }
     pieces.push([owner, `${line.slice(start)}\n`]);
   });
