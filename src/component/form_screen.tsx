@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
 import {
   KeyboardAvoidingView,
-  ScrollView,
   type StyleProp,
   StyleSheet,
   View,
@@ -9,8 +8,8 @@ import {
 } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { AppScrollView } from "./app_scroll_view";
 import { FootLogoComponent } from "./foot_logo_component";
-import { NO_TAB_STOP_OF_ITS_OWN } from "./scroll_tab_stop";
 
 interface FormScreenProps {
   /** What scrolls: the pictures or the title, and the form. */
@@ -33,14 +32,10 @@ export function FormScreen({ children, contentStyle, safeArea = false }: FormScr
       {/* The keyboard covers the window's lower part on Android too, which draws edge to edge
           and no longer shrinks the window for it: both platforms pad what it covers. */}
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
-        <ScrollView
-          contentContainerStyle={styles.grow}
-          keyboardShouldPersistTaps="handled"
-          {...NO_TAB_STOP_OF_ITS_OWN}
-        >
+        <AppScrollView contentContainerStyle={styles.grow} keyboardShouldPersistTaps="handled">
           <View style={[styles.grow, contentStyle]}>{children}</View>
           {FootLogoComponent.instance}
-        </ScrollView>
+        </AppScrollView>
       </KeyboardAvoidingView>
     </Frame>
   );

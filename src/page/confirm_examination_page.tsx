@@ -1,15 +1,14 @@
 import { observer } from "mobx-react-lite";
 import { useCallback, useState } from "react";
-import { ScrollView, Text, View } from "react-native";
+import { Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { useAnnouncedChange } from "../accessibility/announce";
 import { ON_LIGHT_SURFACE } from "../accessibility/focus_ring";
 import { AppBar } from "../component/app_bar";
 import { AppButton } from "../component/app_button";
+import { AppScrollView } from "../component/app_scroll_view";
 import { ScreenBackground } from "../component/screen_background";
-import { NO_TAB_STOP_OF_ITS_OWN } from "../component/scroll_tab_stop";
-import { useScrollbarWidth } from "../component/scrollbar_gutter";
 import { SelectQuestionComponent } from "../component/select_question_component";
 import { px, scaledStyleSheet } from "../extension/adapt_extension";
 import { AppColor, AppFontSize, AppRadius } from "../extension/style_extension";
@@ -58,23 +57,10 @@ const Body = observer(function Body() {
     },
     [examination],
   );
-  // A classic scrollbar takes its room from the end padding, so that the options keep their
-  // width and their lines.
-  const scrollbar = useScrollbarWidth();
   const style = styles();
   return (
     <>
-      <ScrollView
-        ref={scrollbar.ref}
-        style={style.fill}
-        contentContainerStyle={[
-          style.content,
-          { paddingEnd: Math.max(0, px(24) - scrollbar.width) },
-        ]}
-        onLayout={scrollbar.onLayout}
-        onContentSizeChange={scrollbar.onContentSizeChange}
-        {...NO_TAB_STOP_OF_ITS_OWN}
-      >
+      <AppScrollView style={style.fill} contentContainerStyle={style.content} endPadding={px(24)}>
         <View style={style.tips}>
           {_tips(examination.config?.num).map((tip) => (
             <Text key={tip} style={style.tip}>
@@ -88,7 +74,7 @@ const Body = observer(function Body() {
           onChange={onChange}
           selectable={!examination.canConfirm}
         />
-      </ScrollView>
+      </AppScrollView>
       <ConfirmBar />
     </>
   );

@@ -1,13 +1,12 @@
 import { useFocusEffect } from "@react-navigation/native";
 import { useCallback, useRef } from "react";
-import { ScrollView } from "react-native";
 
 import { SessionEndedError, UnfitConfigError } from "../api/errors";
 import { AppBar } from "../component/app_bar";
+import { AppScrollView } from "../component/app_scroll_view";
 import { ExaminationComponent } from "../component/examination_component";
 import { useMessageBar } from "../component/message_bar";
 import { ScreenBackground } from "../component/screen_background";
-import { NO_TAB_STOP_OF_ITS_OWN } from "../component/scroll_tab_stop";
 import { px, scaledStyleSheet } from "../extension/adapt_extension";
 import { useNavigator } from "../navigation/navigator";
 import { SCREENS } from "../navigation/screens";
@@ -68,7 +67,7 @@ export function ExaminationsPage({ examinations, frameKey }: ExaminationsPagePro
   return (
     <ScreenBackground key={frameKey}>
       <AppBar title={SCREENS.EXAMINATIONS.title} />
-      <ScrollView contentContainerStyle={styles().list} {...NO_TAB_STOP_OF_ITS_OWN}>
+      <AppScrollView contentContainerStyle={styles().list}>
         {examinations.map((examination, index) => (
           <ExaminationComponent
             key={index}
@@ -82,7 +81,7 @@ export function ExaminationsPage({ examinations, frameKey }: ExaminationsPagePro
             onStart={start(examination)}
           />
         ))}
-      </ScrollView>
+      </AppScrollView>
       {bar}
     </ScreenBackground>
   );
