@@ -3,7 +3,13 @@ import { StyleSheet } from "react-native";
 import { Button } from "react-native-paper";
 
 import { DISABLED_NEEDS_FOCUS } from "../accessibility/disabled_focus";
-import { AppColor, AppFontSize, AppRadius, AppSize } from "../extension/style_extension";
+import {
+  AppColor,
+  AppFontSize,
+  AppLineHeight,
+  AppRadius,
+  AppSize,
+} from "../extension/style_extension";
 
 interface AppButtonProps {
   /** The visible label, which is also the button's accessible name unless `name` is given. */
@@ -72,7 +78,11 @@ export const AppButton = memo(function AppButton({
 const styles = StyleSheet.create({
   button: { borderRadius: AppRadius.pill, minWidth: AppSize.controlMinWidth },
   content: { height: AppSize.control },
-  label: { fontSize: AppFontSize.normalFontSize, fontWeight: "bold", lineHeight: 24 },
+  label: {
+    fontSize: AppFontSize.normalFontSize,
+    fontWeight: "bold",
+    lineHeight: AppLineHeight.normal,
+  },
   // The UI library draws the indicator in the label style's colour too.
   disabledTextLabel: { color: AppColor.disabledTextOnCard },
 });

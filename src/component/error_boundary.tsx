@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, Fragment, type ReactNode } from "react";
 import { StyleSheet, Text } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { AppColor, AppFontSize } from "../extension/style_extension";
+import { AppColor, AppFontSize, AppSpacing } from "../extension/style_extension";
 import { heldToken, logFailure } from "../failure_log";
 import { currentRouteName } from "../navigation/route_name";
 import type { Application } from "../store/application";
@@ -145,7 +145,13 @@ function FailureScreen({ onBack }: { onBack: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, justifyContent: "center", alignItems: "center", padding: 24, gap: 24 },
+  body: {
+    flex: 1,
+    justifyContent: "center",
+    alignItems: "center",
+    padding: AppSpacing.lg,
+    gap: AppSpacing.lg,
+  },
   title: { color: AppColor.onDark, fontSize: AppFontSize.titleFontSize, fontWeight: "bold" },
   text: { color: AppColor.onDark, fontSize: AppFontSize.normalFontSize, textAlign: "center" },
 });

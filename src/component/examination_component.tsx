@@ -4,7 +4,13 @@ import { Image, Platform, StyleSheet, Text, type TextStyle, View } from "react-n
 import { ON_LIGHT_SURFACE } from "../accessibility/focus_ring";
 import { headingProps } from "../accessibility/heading";
 import { px, scaledStyleSheet } from "../extension/adapt_extension";
-import { AppColor, AppFontSize, AppLineHeight, AppRadius } from "../extension/style_extension";
+import {
+  AppColor,
+  AppFontSize,
+  AppLineHeight,
+  AppRadius,
+  AppSpacing,
+} from "../extension/style_extension";
 import { AppButton } from "./app_button";
 import { AppIcon } from "./app_icon";
 import { useBusyFlag } from "./busy_flag";
@@ -139,11 +145,11 @@ const styles = scaledStyleSheet(() => ({
     alignSelf: "center",
     backgroundColor: AppColor.card,
     borderRadius: AppRadius.card,
-    padding: px(24),
-    gap: px(16),
+    padding: px(AppSpacing.lg),
+    gap: px(AppSpacing.md),
   },
   heading: { fontSize: AppFontSize.titleFontSize, fontWeight: "bold" },
-  body: { flexDirection: "row", gap: px(24) },
+  body: { flexDirection: "row", gap: px(AppSpacing.lg) },
   photo: {
     width: px(120),
     height: px(180),
@@ -162,7 +168,7 @@ const styles = scaledStyleSheet(() => ({
     flexDirection: "row",
     flexWrap: "wrap",
     alignItems: "center",
-    paddingVertical: 4,
+    paddingVertical: AppSpacing.xxs,
   },
   label: {
     fontSize: AppFontSize.normalFontSize,

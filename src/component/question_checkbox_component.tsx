@@ -9,6 +9,7 @@ import {
   AppLineHeight,
   AppRadius,
   AppSize,
+  AppSpacing,
 } from "../extension/style_extension";
 import type { Examination } from "../store/examination";
 import type { ExaminationQuestion } from "../store/examination_question";
@@ -147,23 +148,24 @@ export const QuestionCheckBoxGroupComponent = observer(function QuestionCheckBox
 });
 
 const styles = StyleSheet.create({
-  group: { gap: 8 },
+  group: { gap: AppSpacing.xs },
   heading: { color: AppColor.onDark, fontWeight: "bold", fontSize: AppFontSize.titleFontSize },
-  options: { flexDirection: "row", flexWrap: "wrap", marginHorizontal: -6 },
-  cell: { width: "50%", padding: 6 },
+  // Options lie `sm` apart, half of it around each, and line up with the heading at the edges.
+  options: { flexDirection: "row", flexWrap: "wrap", marginHorizontal: -AppSpacing.sm / 2 },
+  cell: { width: "50%", padding: AppSpacing.sm / 2 },
   // A long title wraps and the pill grows with it, rather than cutting titles that differ only
   // at their end; the pills of one line share its height.
   option: {
     flexGrow: 1,
     minHeight: AppSize.control,
-    paddingVertical: 8,
+    paddingVertical: AppSpacing.xs,
     borderRadius: AppRadius.pill,
     borderWidth: 1,
     borderColor: AppColor.onDark,
-    paddingHorizontal: 16,
+    paddingHorizontal: AppSpacing.md,
     flexDirection: "row",
     alignItems: "center",
-    gap: 8,
+    gap: AppSpacing.xs,
   },
   selected: { backgroundColor: AppColor.surface },
   dimmedBorder: { borderColor: AppColor.dimmedOnDark },

@@ -3,7 +3,7 @@ import { Text, View } from "react-native";
 import { ON_LIGHT_SURFACE } from "../accessibility/focus_ring";
 import { headingProps } from "../accessibility/heading";
 import { px, scaledStyleSheet } from "../extension/adapt_extension";
-import { AppColor, AppFontSize, AppRadius } from "../extension/style_extension";
+import { AppColor, AppFontSize, AppRadius, AppSpacing } from "../extension/style_extension";
 import { SCREENS } from "../navigation/screens";
 import { settings } from "../settings";
 import { PairForm } from "./pair_form";
@@ -53,8 +53,8 @@ const styles = scaledStyleSheet(() => ({
     alignSelf: "center",
     backgroundColor: AppColor.card,
     borderRadius: AppRadius.card,
-    padding: px(32),
-    gap: px(28),
+    padding: px(AppSpacing.xxl),
+    gap: px(AppSpacing.xl),
   },
   heading: { fontSize: AppFontSize.titleFontSize, fontWeight: "bold", textAlign: "left" },
 }));

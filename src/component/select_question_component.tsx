@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { startTransition, useEffect, useState } from "react";
 import { View } from "react-native";
 
+import { AppSpacing } from "../extension/style_extension";
 import type { Examination } from "../store/examination";
 import type { ExaminationQuestionType } from "../store/examination_question_type";
 import { type QuestionChange, QuestionCheckBoxGroupComponent } from "./question_checkbox_component";
@@ -52,7 +53,7 @@ export const SelectQuestionComponent = observer(function SelectQuestionComponent
   const firstFrameShown = useFirstFrameShown();
   const shown = firstFrameShown ? banks : banks.slice(0, leadingBanks(banks, FIRST_OPTIONS));
   return (
-    <View style={{ gap: 16 }}>
+    <View style={{ gap: AppSpacing.md }}>
       {shown.map((bank, index) => (
         <QuestionCheckBoxGroupComponent
           key={index}

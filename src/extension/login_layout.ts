@@ -1,4 +1,4 @@
-import { AppSize } from "./style_extension";
+import { AppSize, AppSpacing } from "./style_extension";
 
 /*
  * The login screen's figures, read by its components, by the column's size in a wide browser
@@ -14,13 +14,13 @@ export const LoginLayout = {
     share: 0.8,
     minWidth: 360,
     /** Between the fields and the button. */
-    gap: 32,
+    gap: AppSpacing.xxl,
     /** Above the first field and below the button. */
-    padding: 32,
+    padding: AppSpacing.xxl,
   },
   logo: { width: 492, height: 36 },
   /** Below the logo, in logical pixels. */
-  logoBottom: 8,
+  logoBottom: AppSpacing.xs,
   /** An outlined field, in logical pixels. */
   field: {
     /** Above the field's box, room for its floating label. */

@@ -88,3 +88,20 @@ export const AppSize = {
   /** The icon in front of a field, and the tick of a selected option. */
   icon: 24,
 } as const;
+
+/**
+ * The spacing scale: the gaps between the screens' parts and the paddings around them, by step.
+ * Where a screen's layout follows the screen's width a step is a number of design units
+ * (`px(AppSpacing.lg)`); inside an option, a bar or a text's line it is logical pixels, which
+ * keep their size as the text does.
+ */
+export const AppSpacing = {
+  xxs: 4,
+  xs: 8,
+  sm: 12,
+  md: 16,
+  lg: 24,
+  xl: 28,
+  xxl: 32,
+  xxxl: 48,
+} as const;

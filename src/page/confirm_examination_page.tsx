@@ -11,7 +11,7 @@ import { AppScrollView } from "../component/app_scroll_view";
 import { ScreenBackground } from "../component/screen_background";
 import { SelectQuestionComponent } from "../component/select_question_component";
 import { px, scaledStyleSheet } from "../extension/adapt_extension";
-import { AppColor, AppFontSize, AppRadius } from "../extension/style_extension";
+import { AppColor, AppFontSize, AppRadius, AppSpacing } from "../extension/style_extension";
 import { useNavigator } from "../navigation/navigator";
 import { SCREENS } from "../navigation/screens";
 import type { Examination } from "../store/examination";
@@ -60,7 +60,11 @@ const Body = observer(function Body() {
   const style = styles();
   return (
     <>
-      <AppScrollView style={style.fill} contentContainerStyle={style.content} endPadding={px(24)}>
+      <AppScrollView
+        style={style.fill}
+        contentContainerStyle={style.content}
+        endPadding={px(AppSpacing.lg)}
+      >
         <View style={style.tips}>
           {_tips(examination.config?.num).map((tip) => (
             <Text key={tip} style={style.tip}>
@@ -109,15 +113,15 @@ const ConfirmBar = observer(function ConfirmBar() {
 
 const styles = scaledStyleSheet(() => ({
   fill: { flex: 1 },
-  content: { padding: px(24), gap: px(24) },
+  content: { padding: px(AppSpacing.lg), gap: px(AppSpacing.lg) },
   tips: {
     backgroundColor: AppColor.card,
     borderRadius: AppRadius.card,
-    padding: px(24),
-    gap: 4,
+    padding: px(AppSpacing.lg),
+    gap: AppSpacing.xxs,
   },
   tip: { fontWeight: "bold", fontSize: AppFontSize.normalFontSize },
-  bar: { backgroundColor: AppColor.card, paddingVertical: 8 },
+  bar: { backgroundColor: AppColor.card, paddingVertical: AppSpacing.xs },
   // 220 design units on each side of the control; after the window narrows (the scale stays),
   // the control keeps that share of the bar, 360 of 800.
   control: { width: px(360), maxWidth: "45%", alignSelf: "center" },

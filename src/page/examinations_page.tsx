@@ -8,6 +8,7 @@ import { ExaminationComponent } from "../component/examination_component";
 import { useMessageBar } from "../component/message_bar";
 import { ScreenBackground } from "../component/screen_background";
 import { px, scaledStyleSheet } from "../extension/adapt_extension";
+import { AppSpacing } from "../extension/style_extension";
 import { useNavigator } from "../navigation/navigator";
 import { SCREENS } from "../navigation/screens";
 import { useFailureReport } from "../navigation/session_end";
@@ -88,5 +89,5 @@ export function ExaminationsPage({ examinations, frameKey }: ExaminationsPagePro
 }
 
 const styles = scaledStyleSheet(() => ({
-  list: { paddingVertical: px(24), gap: px(24) },
+  list: { paddingVertical: px(AppSpacing.lg), gap: px(AppSpacing.lg) },
 }));

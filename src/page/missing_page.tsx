@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { AppBar } from "../component/app_bar";
 import { ScreenBackground } from "../component/screen_background";
-import { AppColor, AppFontSize } from "../extension/style_extension";
+import { AppColor, AppFontSize, AppSpacing } from "../extension/style_extension";
 
 /** Shown for a route name that the app does not know. */
 export function MissingPage() {
@@ -17,6 +17,6 @@ export function MissingPage() {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 24 },
+  body: { padding: AppSpacing.lg },
   text: { color: AppColor.onDark, fontSize: AppFontSize.normalFontSize },
 });

@@ -8,7 +8,7 @@ import { useMessageBar } from "../component/message_bar";
 import { ScreenBackground } from "../component/screen_background";
 import { SearchExaminationComponent } from "../component/search_examination_component";
 import { px, scaledStyleSheet } from "../extension/adapt_extension";
-import { AppColor, AppFontSize } from "../extension/style_extension";
+import { AppColor, AppFontSize, AppSpacing } from "../extension/style_extension";
 import { type Navigator, useNavigator } from "../navigation/navigator";
 import { SCREENS } from "../navigation/screens";
 import { useFailureReport } from "../navigation/session_end";
@@ -78,7 +78,12 @@ function SearchExaminationScreen() {
 }
 
 const styles = scaledStyleSheet(() => ({
-  content: { flexGrow: 1, justifyContent: "center", paddingVertical: px(48), gap: px(48) },
+  content: {
+    flexGrow: 1,
+    justifyContent: "center",
+    paddingVertical: px(AppSpacing.xxxl),
+    gap: px(AppSpacing.xxxl),
+  },
   title: {
     fontSize: AppFontSize.headlineFontSize,
     fontWeight: "bold",
