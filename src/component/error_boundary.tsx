@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, Fragment, type ReactNode } from "react";
 import { StyleSheet, Text } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { headingProps } from "../accessibility/heading";
 import { AppColor, AppFontSize, AppSpacing } from "../extension/style_extension";
 import { heldToken, logFailure } from "../failure_log";
 import { currentRouteName } from "../navigation/route_name";
@@ -134,7 +135,7 @@ function FailureScreen({ onBack }: { onBack: () => void }) {
   return (
     <ScreenBackground>
       <SafeAreaView style={styles.body}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...headingProps(1)}>
           页面出错了
         </Text>
         <Text style={styles.text}>应用遇到了意外的问题，请点击“返回”继续。</Text>
