@@ -25,6 +25,7 @@ import {
   submitButton,
   waitForImages,
 } from "./support/app";
+import { contrastRatio, focusRing, tabTo } from "./support/accessibility";
 import { expect, test } from "./support/test";
 import { LOGIN } from "./support/test_data";
 import { watchViolations } from "./support/violations";
@@ -216,6 +217,19 @@ test.describe("the painted form", () => {
       expect(violations).toEqual([]);
     });
   }
+
+  test("rings 登 录 when the keyboard reaches it, 3:1 or more against the form", async ({
+    page,
+  }) => {
+    const release = await withAppHeld(page);
+    await tabTo(page, painted.button(page));
+    const { ring, behind } = await focusRing(page);
+    expect(ring, "the button's focus ring").toBeDefined();
+    for (const face of behind) {
+      expect(contrastRatio(ring!, face), `${ring} on ${face}`).toBeGreaterThanOrEqual(3);
+    }
+    release();
+  });
 
   test("starts with the app's pre-fills and keeps no focus that was not given", async ({
     page,

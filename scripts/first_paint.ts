@@ -280,7 +280,9 @@ export function firstPaint({ pictures, script, prefill }: FirstPaintParts): {
       'type="password" enterkeyhint="go"',
     );
   const markup =
-    `<div id="${FIRST_PAINT_ID}"><div class="column"><div class="content">` +
+    // The white column is a light surface, whose controls take the dark focus ring of
+    // web/global.css, as the app's login screen does.
+    `<div id="${FIRST_PAINT_ID}"><div class="column" data-focus-ring="light"><div class="content">` +
     `<img class="banner" alt="" fetchpriority="high" src="${fallback}" srcset="${srcset}" sizes="${sizes}">` +
     `<div class="title picture" data-src="${pictures.title}" role="img" aria-label="社会艺术水平等级考试"></div>` +
     `<div class="form">${fields}<button type="button" class="button">登 录</button></div>` +
