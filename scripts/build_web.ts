@@ -16,6 +16,7 @@ import { withPagePolicy } from "../service/page_policy";
 import { WEB_PICTURE_WIDTHS } from "../src/component/web_picture_widths";
 import { OFFLINE_BUILD } from "./export_env";
 import { loginPictures, withFirstPaint } from "./first_paint";
+import { withInlineStyles } from "./page_styles";
 
 const env: NodeJS.ProcessEnv = {
   ...process.env,
@@ -76,7 +77,10 @@ const development = args.includes("--dev");
 writeFileSync(
   page,
   withFirstPaint(
-    withPagePolicy(readFileSync(page, "utf8"), env.EXPO_PUBLIC_BASE_URL || undefined),
+    withPagePolicy(
+      withInlineStyles(readFileSync(page, "utf8"), outputDir()),
+      env.EXPO_PUBLIC_BASE_URL || undefined,
+    ),
     {
       pictures: loginPictures(outputDir(), WEB_PICTURE_WIDTHS),
       script: writeFormScript(outputDir()),
