@@ -7,6 +7,7 @@ import { useSpokenMessage } from "../accessibility/announcer";
 import { focusedControlBand } from "../accessibility/focused_control";
 import type { Urgency } from "../accessibility/urgency";
 import { errorText } from "../api/errors";
+import { AppSpacing } from "../extension/style_extension";
 import { barLift } from "./bar_lift";
 import { MESSAGE_BAR_ID } from "./message_bar_id";
 
@@ -45,7 +46,7 @@ export function useMessageBar(initial?: string) {
 }
 
 /** The space around the bar's pill. */
-const BAR_MARGIN = 8;
+const BAR_MARGIN = AppSpacing.xs;
 
 /**
  * One message's bar, at the bottom of the screen unless it would cover the control with the focus,
