@@ -143,6 +143,8 @@ for (const { call, open, button, begin, end } of calls) {
 const WHITE = "rgb(255, 255, 255)";
 /** The disabled fill of the contained buttons, AppColor.grey. */
 const GREY = "rgb(150, 150, 150)";
+/** The disabled fill of a control whose label tells something, AppColor.greyUnderLabel. */
+const GREY_UNDER_LABEL = "rgb(110, 110, 110)";
 /** The busy text button's label and indicator on a card. */
 const BUSY_TEXT = "rgb(97, 97, 97)";
 /** WCAG AA for ordinary text. */
@@ -159,7 +161,10 @@ const looks: {
   spinner: string[];
   /** The control's own opaque fill, which is all that lies behind its label. */
   fill: string | undefined;
-  /** The contrast the label must reach on every face; a contained button's grey is exempt. */
+  /**
+   * The contrast the label must reach on every face; a contained button's grey is exempt while
+   * its label tells nothing that the enabled control does not.
+   */
   minimum: number | undefined;
 }[] = [
   {
@@ -210,8 +215,9 @@ const looks: {
     show: async (page) => selection.confirm(page),
     label: WHITE,
     spinner: [],
-    fill: GREY,
-    minimum: undefined,
+    // The count is the one place that says how many questions are chosen: it must be read.
+    fill: GREY_UNDER_LABEL,
+    minimum: AA,
   },
 ];
 

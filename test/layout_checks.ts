@@ -8,6 +8,7 @@ import { act, screen } from "@testing-library/react-native";
 import { Dimensions } from "react-native";
 
 import { LoginLayout } from "../src/extension/login_layout";
+import { AppColor } from "../src/extension/style_extension";
 
 /** An element of the rendered tree. */
 type TreeElement = ReturnType<typeof screen.getByText>;
@@ -16,6 +17,7 @@ interface Box {
   width?: number;
   height?: number;
   alignSelf?: string;
+  backgroundColor?: string;
 }
 
 function styleOf(element: TreeElement): Box {
@@ -87,9 +89,13 @@ export function describeLayoutOnWindow(width: number, height: number): void {
       const examination = await replies.loadedRegistration();
       harness.renderRoute(harness.loggedIn(), "/confirm-examination", examination);
       await act(async () => undefined);
-      const control = sizedAround(screen.getByRole("button", { name: "0/5，已选考题数" }), "width");
+      const count = screen.getByRole("button", { name: "0/5，已选考题数" });
+      const control = sizedAround(count, "width");
       expect(control.width).toBeCloseTo(px(360), 6);
       expect(control.alignSelf).toBe("center");
+      // The count is read while the control is disabled: white on a grey dark enough for it.
+      expect(sizedAround(count, "backgroundColor").backgroundColor).toBe(AppColor.greyUnderLabel);
+      expect(screen.getByText("0/5")).toHaveStyle({ color: AppColor.onDark });
     });
   });
 }

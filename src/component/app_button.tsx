@@ -29,12 +29,18 @@ interface AppButtonProps {
   textColor?: string;
   /**
    * Keeps the disabled control where the keyboard reaches it, announced as unavailable, for a
-   * control whose label tells something while it cannot be used.
+   * control whose label tells something while it cannot be used; its disabled fill is dark
+   * enough for that label to be read.
    */
   discoverable?: boolean;
 }
 
 const nothing = () => undefined;
+
+/** The disabled look of a control whose label tells something. */
+const READABLE_WHILE_DISABLED = {
+  colors: { surfaceDisabled: AppColor.greyUnderLabel, onSurfaceDisabled: AppColor.onDark },
+};
 
 /**
  * The app's pill button: red when enabled, grey with a white label when disabled. A text button
@@ -55,6 +61,7 @@ export const AppButton = memo(function AppButton({
   // unavailable, and deaf to presses. A browser moves the focus of a control that turns disabled
   // to the page itself, where a screen reader loses its place.
   const inert = disabled && (discoverable || busy) && DISABLED_NEEDS_FOCUS;
+  const disabledFill = discoverable ? AppColor.greyUnderLabel : AppColor.grey;
   return (
     <Button
       mode={text ? "text" : "contained"}
@@ -62,9 +69,10 @@ export const AppButton = memo(function AppButton({
       disabled={disabled && !inert}
       loading={busy}
       textColor={inert ? (text ? AppColor.disabledTextOnCard : AppColor.onDark) : textColor}
-      buttonColor={inert && !text ? AppColor.grey : undefined}
+      buttonColor={inert && !text ? disabledFill : undefined}
       rippleColor={inert ? "transparent" : undefined}
       {...(inert ? { "aria-disabled": true } : {})}
+      theme={discoverable ? READABLE_WHILE_DISABLED : undefined}
       accessibilityLabel={name}
       style={text ? undefined : styles.button}
       contentStyle={styles.content}

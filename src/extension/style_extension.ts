@@ -14,6 +14,11 @@ export const AppColor = {
   primary: "#E60012",
   /** Disabled buttons and secondary texts. */
   grey: "#969696",
+  /**
+   * The fill of a disabled control whose label still tells something, the count of chosen
+   * questions: white reads on it at 5.1:1, on `grey` at 2.9:1, below the 4.5:1 of ordinary text.
+   */
+  greyUnderLabel: "#6E6E6E",
   /** Opaque white: the login screen, a selected option. */
   surface: "#FFFFFF",
   /** Texts, icons and lines over the background picture or on a red or grey fill. */
