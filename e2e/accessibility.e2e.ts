@@ -1,7 +1,8 @@
 import type { Page } from "@playwright/test";
 
-import { audit, BLOCKING_IMPACTS, keyboardStops } from "./support/accessibility";
+import { audit, BLOCKING_IMPACTS, contrastRatio, keyboardStops } from "./support/accessibility";
 import {
+  box,
   countName,
   expectChecked,
   fillLogin,
@@ -9,6 +10,8 @@ import {
   login,
   openApp,
   openSelection,
+  picture,
+  screenTitle,
   search,
   selection,
   snackBar,
@@ -25,6 +28,7 @@ import {
   SERVICE_FAULTS_FIXTURE,
   SESSION_ENDED,
 } from "./support/service_faults";
+import { columns, decodePixels, meanColour } from "./support/pictures";
 import { expect, startStandIn, test } from "./support/test";
 import { EDGES, FLOW, LOGIN, NO_CONFIG, PIANO, SINGING, UNREGISTERED } from "./support/test_data";
 
@@ -236,4 +240,62 @@ test.describe("the messages for screen readers", () => {
       await standIn.close();
     }
   });
+});
+
+/** The screens drawn over the background picture, and the white title that each shows on it. */
+const overThePicture: { screen: string; open: (page: Page) => Promise<void>; title: string }[] = [
+  { screen: "the search screen", open: (page) => login(page), title: "社会艺术水平等级考试" },
+  {
+    screen: "the registrations list",
+    open: async (page) => {
+      await login(page);
+      await search(page, FLOW);
+    },
+    title: "报考信息",
+  },
+  {
+    screen: "the question selection",
+    open: (page) => openSelection(page, FLOW, SINGING),
+    title: "选择考题",
+  },
+];
+
+test.describe("before the background picture arrives", () => {
+  for (const { screen, open, title } of overThePicture) {
+    test(`${screen}'s title reads against what is drawn behind it`, async ({ page }) => {
+      // A slow link: the picture is held back until the screen has been looked at.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route("**/*examination_bg*", async (route) => {
+        await held;
+        await route.continue().catch(() => undefined);
+      });
+      try {
+        await open(page);
+        const text = screenTitle(page, title);
+        await expect(text).toBeVisible();
+        expect(
+          await picture(page, "examination_bg").evaluateAll((images) =>
+            images.some((image) => (image as HTMLImageElement).naturalWidth > 0),
+          ),
+          "the picture is still on its way",
+        ).toBe(false);
+
+        // What lies just left and right of the title's glyphs is what the title is read against.
+        const at = await box(text);
+        const margin = 4;
+        const clip = { x: at.x - margin, y: at.y, width: at.width + 2 * margin, height: at.height };
+        const pixels = await decodePixels(page, await page.screenshot({ clip, scale: "css" }));
+        const behind = meanColour([
+          ...columns(pixels, 0, margin),
+          ...columns(pixels, pixels.width - margin, pixels.width),
+        ]).map(Math.round);
+        const colour = await text.evaluate((element) => getComputedStyle(element).color);
+        const ratio = contrastRatio(colour, `rgb(${behind.join(", ")})`);
+        expect(ratio, `${colour} on rgb(${behind.join(", ")})`).toBeGreaterThanOrEqual(4.5);
+      } finally {
+        release();
+      }
+    });
+  }
 });

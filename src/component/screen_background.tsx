@@ -1,9 +1,14 @@
 import type { ReactNode } from "react";
 import { ImageBackground, StyleSheet } from "react-native";
 
+import { AppColor } from "../extension/style_extension";
+
 const background = require("../../resources/images/examination_bg.jpg");
 
-/** The full-screen background picture of the inner screens, behind their app bar too. */
+/**
+ * The full-screen background picture of the inner screens, behind their app bar too, over the
+ * picture's own colour while it loads.
+ */
 export function ScreenBackground({ children }: { children: ReactNode }) {
   return (
     <ImageBackground
@@ -20,7 +25,7 @@ export function ScreenBackground({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   // The layer clips: nothing in it may reach past the screen, where scrolling an option into
   // view would scroll the whole screen to it.
-  fill: { flex: 1, overflow: "hidden" },
+  fill: { flex: 1, overflow: "hidden", backgroundColor: AppColor.pictureBackdrop },
   // The screen's box, so that the picture covers it centred. Without a size, React Native Web
   // lays the picture out at the asset's own size, far larger than the screen.
   picture: { width: "100%", height: "100%" },

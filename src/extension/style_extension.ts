@@ -45,6 +45,11 @@ export const AppColor = {
   photoPlaceholder: "#EEEEEE",
   /** The figure in that box. */
   photoPlaceholderIcon: "#C8C8C8",
+  /**
+   * The background picture's mean colour, drawn beneath it: the white texts over the picture
+   * read on it (11.8:1) from the first frame, before the picture has arrived on a slow link.
+   */
+  pictureBackdrop: "#75020C",
   /** The web page around the app's column in a wide browser window. */
   page: "#E4E4E4",
   /** The shadow that the column casts on that page. */
