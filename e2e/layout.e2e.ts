@@ -52,6 +52,97 @@ test("the card's labels and values stay apart and inside the card", async ({ pag
   }
 });
 
+/** A run of glyphs on one line: a box of the browser's line fragments of a text. */
+type Run = Box;
+
+/** A card's label–value pair: the runs of the label (with its colon) and of the value. */
+interface PairRuns {
+  label: string;
+  labelRuns: Run[];
+  valueRuns: Run[];
+  /** The width of the blanks inside the label ("姓　　名"'s two ideographic spaces), or 0. */
+  blank: number;
+}
+
+const sameLine = (a: Run, b: Run) =>
+  Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > Math.min(a.height, b.height) / 2;
+const sameColumn = (a: Run, b: Run) =>
+  Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 0;
+const across = (a: Run, b: Run) => Math.max(b.x - (a.x + a.width), a.x - (b.x + b.width));
+const down = (a: Run, b: Run) => Math.max(b.y - (a.y + a.height), a.y - (b.y + b.height));
+
+test("the card's label–value pairs read apart: more space between pairs than inside one", async ({
+  page,
+}) => {
+  await login(page);
+  await search(page, FLOW);
+  const labels = ["姓　　名", "民　　族", "性　　别", "报考科目", "身份证号", "报考等级"];
+  const pairs: PairRuns[] = await card(page, PIANO).evaluate((element, wanted) => {
+    const runs = (node: Node, from?: number, to?: number) => {
+      const range = document.createRange();
+      if (from === undefined) range.selectNodeContents(node);
+      else {
+        range.setStart(node, from);
+        range.setEnd(node, to!);
+      }
+      return Array.from(range.getClientRects())
+        .filter((rect) => rect.width > 0)
+        .map(({ x, y, width, height }) => ({ x, y, width, height }));
+    };
+    const texts = Array.from(element.querySelectorAll("*"));
+    return wanted.map((label) => {
+      const labelElement = texts.find((text) => text.textContent === `${label}:`);
+      const value = labelElement?.nextElementSibling;
+      if (!labelElement || !value) throw new Error(`no pair for ${label}`);
+      const first = labelElement.firstChild!;
+      const blanks = /\u3000+/.exec(first.textContent ?? "");
+      const blank =
+        blanks === null ? 0 : runs(first, blanks.index, blanks.index + blanks[0].length)[0]!.width;
+      return { label, labelRuns: runs(labelElement), valueRuns: runs(value), blank };
+    });
+  }, labels);
+
+  const widestBlank = Math.max(...pairs.map(({ blank }) => blank));
+  expect(widestBlank, "the labels' ideographic blanks").toBeGreaterThan(0);
+  // Inside a pair: the value after its label's colon on one line, or under it.
+  let insideAcross = 0;
+  let insideDown = 0;
+  for (const { labelRuns, valueRuns } of pairs) {
+    for (const valueRun of valueRuns) {
+      for (const labelRun of labelRuns) {
+        if (sameLine(labelRun, valueRun))
+          insideAcross = Math.max(insideAcross, across(labelRun, valueRun));
+        else if (sameColumn(labelRun, valueRun))
+          insideDown = Math.max(insideDown, down(labelRun, valueRun));
+      }
+    }
+  }
+  expect(insideAcross, "a value's distance from its label").toBeLessThan(widestBlank);
+
+  const close: string[] = [];
+  for (const [i, a] of pairs.entries()) {
+    for (const b of pairs.slice(i + 1)) {
+      for (const runA of [...a.labelRuns, ...a.valueRuns]) {
+        for (const runB of [...b.labelRuns, ...b.valueRuns]) {
+          // Side by side, the pairs lie at least the labels' own blank apart, or one pair's
+          // value would read on into the next label; one above the other, further apart than
+          // a value that wraps under its label.
+          if (sameLine(runA, runB) && across(runA, runB) < widestBlank - 0.5) {
+            close.push(`${a.label} and ${b.label}: ${across(runA, runB).toFixed(1)} px across`);
+          } else if (
+            !sameLine(runA, runB) &&
+            sameColumn(runA, runB) &&
+            down(runA, runB) <= insideDown
+          ) {
+            close.push(`${a.label} and ${b.label}: ${down(runA, runB).toFixed(1)} px down`);
+          }
+        }
+      }
+    }
+  }
+  expect(close, `pairs nearer than the labels' blank of ${widestBlank.toFixed(1)} px`).toEqual([]);
+});
+
 test("every option shows its whole title", async ({ page }) => {
   await login(page);
   await search(page, FLOW);

@@ -35,6 +35,9 @@ const shown = (value: string | undefined) => value ?? "-";
 const HEADING_LINES = 2;
 const VALUE_LINES = 3;
 
+/** The blank after each labelled value: two characters, as inside the labels "姓　　名". */
+const PAIR_GAP = 2 * AppFontSize.normalFontSize;
+
 // A long word of another value would run over the next column in a browser; devices already
 // break such words where the line ends.
 const breakAnywhere = Platform.OS === "web" ? ({ wordBreak: "break-all" } as TextStyle) : {};
@@ -161,6 +164,8 @@ const styles = scaledStyleSheet(() => ({
   values: { flex: 1, flexDirection: "row", flexWrap: "wrap", alignContent: "space-around" },
   // Two per line while they fit in half the width; a longer one takes a line of its own, and a
   // value too long for the rest of its label's line goes onto the next line, under its label.
+  // Each pair ends in a blank as wide as the one inside "姓　　名", so that a value never reads
+  // on into the next pair's label: pairs lie further apart than a label and its value.
   value: {
     flexGrow: 1,
     minWidth: "50%",
@@ -169,6 +174,7 @@ const styles = scaledStyleSheet(() => ({
     flexWrap: "wrap",
     alignItems: "center",
     paddingVertical: AppSpacing.xxs,
+    paddingEnd: PAIR_GAP,
   },
   label: {
     fontSize: AppFontSize.normalFontSize,
