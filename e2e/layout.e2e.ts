@@ -6,6 +6,7 @@
 import type { Page } from "@playwright/test";
 
 import {
+  type Box,
   backButton,
   box,
   card,
@@ -290,6 +291,47 @@ for (const { screen, label, open, field, other } of labelledFields) {
     await field(page).fill("");
     await other(page).focus();
     expect(await settledLabel(page, label)).toEqual(lowered);
+  });
+
+  test(`on ${screen}, with less motion asked for, the label rises and falls without moving between`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await open(page);
+    const lowered = await settledLabel(page, label);
+    await field(page).focus();
+    const raised = await settledLabel(page, label);
+    // The places that the label is drawn at, frame by frame, as the field loses and takes the
+    // focus: its two places, and none between.
+    for (const [focus, from, to] of [
+      [false, raised, lowered],
+      [true, lowered, raised],
+    ] as const) {
+      const places = await field(page).evaluate(
+        async (input, [name, takeFocus]) => {
+          const drawn = () =>
+            Array.from(document.querySelectorAll<HTMLElement>("[aria-hidden='true']"))
+              .filter((element) => element.textContent === name)
+              .filter((element) => getComputedStyle(element).opacity !== "0")
+              .map((element) => {
+                const { x, y, height } = element.getBoundingClientRect();
+                return `${x.toFixed(1)},${y.toFixed(1)},${height.toFixed(1)}`;
+              })[0]!;
+          const seen = [drawn()];
+          if (takeFocus) input.focus();
+          else input.blur();
+          for (let frame = 0; frame < 20; frame++) {
+            await new Promise(requestAnimationFrame);
+            if (seen.at(-1) !== drawn()) seen.push(drawn());
+          }
+          return seen;
+        },
+        [label, focus] as const,
+      );
+      const place = ({ x, y, height }: Box) =>
+        `${x.toFixed(1)},${y.toFixed(1)},${height.toFixed(1)}`;
+      expect(places).toEqual([place(from), place(to)]);
+    }
   });
 
   test(`on ${screen}, a tap on a field's icon or on its lowered label puts the caret in the field`, async ({

@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef } from "react";
 import { Animated, Platform, StyleSheet, View } from "react-native";
 
+import { useReducedMotion } from "../accessibility/reduced_motion";
 import { FIELD_TEXT_START, LoginLayout } from "../extension/login_layout";
 import { AppColor, AppFontSize } from "../extension/style_extension";
 import { useAppTheme } from "../extension/theme";
@@ -8,7 +9,10 @@ import { useAppTheme } from "../extension/theme";
 const { outlineTop, labelTop, labelLineHeight, raisedLabelLeft, raisedLabelScale } =
   LoginLayout.field;
 
-/** The label rises in 180 ms and falls back in 150 ms, as Material's outlined field does. */
+/**
+ * The label rises in 180 ms and falls back in 150 ms, as Material's outlined field does, unless
+ * the system or the browser asks for less motion.
+ */
 const RISE_MS = 180;
 const FALL_MS = 150;
 
@@ -37,7 +41,13 @@ interface FieldLabelProps {
 export const FieldLabel = memo(function FieldLabel({ label, raised, focused }: FieldLabelProps) {
   const { fonts } = useAppTheme();
   const rise = useRef(new Animated.Value(raised ? 1 : 0)).current;
+  // Asked for less motion, the label takes its place at once.
+  const still = useReducedMotion();
   useEffect(() => {
+    if (still) {
+      rise.setValue(raised ? 1 : 0);
+      return;
+    }
     const move = Animated.timing(rise, {
       toValue: raised ? 1 : 0,
       duration: raised ? RISE_MS : FALL_MS,
@@ -45,7 +55,7 @@ export const FieldLabel = memo(function FieldLabel({ label, raised, focused }: F
     });
     move.start();
     return () => move.stop();
-  }, [raised, rise]);
+  }, [raised, rise, still]);
 
   const transform = [
     { translateX: rise.interpolate({ inputRange: [0, 1], outputRange: [0, RAISED_SHIFT_X] }) },

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { AccessibilityInfo, Animated } from "react-native";
 
 // Presses run outside an async act: the busy button's activity indicator animates for ever,
 // and an async act would wait for it to settle.
@@ -38,6 +39,7 @@ describe.each([
     capitals: [false, true],
   },
 ])("the $form form", ({ renderForm, first, second, capitals }) => {
+  afterEach(() => jest.restoreAllMocks());
   const button = () => screen.getByRole("button", { name: "登 录" });
 
   it("sends both texts exactly as typed, the empty text included", async () => {
@@ -62,6 +64,21 @@ describe.each([
     expect(button()).toBeEnabled();
     fireEvent(screen.getByLabelText(second), "submitEditing");
     expect(submission.calls).toHaveLength(2);
+  });
+
+  // The moves run on the native driver, which the test renderer does not draw: what can be
+  // seen here is whether a move is started at all.
+  it.each([
+    ["moves the label as the field takes and loses the focus", false, 2],
+    ["puts the label in its place at once when the phone asks for less motion", true, 0],
+  ])("%s", async (_case, reduced, moves) => {
+    jest.spyOn(AccessibilityInfo, "isReduceMotionEnabled").mockResolvedValue(reduced);
+    renderForm(pendingSubmission().onSubmit);
+    await act(async () => undefined);
+    const timing = jest.spyOn(Animated, "timing");
+    fireEvent(screen.getByLabelText(first), "focus");
+    fireEvent(screen.getByLabelText(first), "blur");
+    expect(timing).toHaveBeenCalledTimes(moves);
   });
 
   it("hides what is typed in the second field only", () => {
