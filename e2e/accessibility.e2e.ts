@@ -1,6 +1,12 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 
-import { audit, BLOCKING_IMPACTS, contrastRatio, keyboardStops } from "./support/accessibility";
+import {
+  audit,
+  BLOCKING_IMPACTS,
+  contrastRatio,
+  keyboardStops,
+  moveFocus,
+} from "./support/accessibility";
 import {
   box,
   countName,
@@ -8,6 +14,7 @@ import {
   fillLogin,
   fillSearch,
   login,
+  loginScreen,
   openApp,
   openSelection,
   picture,
@@ -16,19 +23,20 @@ import {
   selection,
   snackBar,
   startButton,
+  startRegistration,
   submitButton,
   submitLogin,
   submitSearch,
   waitForOpaque,
   waitForPictures,
 } from "./support/app";
+import { columns, decodePixels, differingPixels, meanColour } from "./support/pictures";
 import {
   ENDED_AT_SEARCH,
   LOGIN as FAULTS_LOGIN,
   SERVICE_FAULTS_FIXTURE,
   SESSION_ENDED,
 } from "./support/service_faults";
-import { columns, decodePixels, meanColour } from "./support/pictures";
 import { expect, startStandIn, test } from "./support/test";
 import { EDGES, FLOW, LOGIN, NO_CONFIG, PIANO, SINGING, UNREGISTERED } from "./support/test_data";
 
@@ -298,4 +306,142 @@ test.describe("before the background picture arrives", () => {
       }
     });
   }
+});
+
+/** The mean colour of one row of a picture, between two columns, as a CSS colour. */
+function rowColour(
+  pixels: Awaited<ReturnType<typeof decodePixels>>,
+  y: number,
+  from: number,
+  to: number,
+) {
+  const row = columns(pixels, from, to).filter((pixel) => pixel.y === y);
+  return `rgb(${meanColour(row).map(Math.round).join(", ")})`;
+}
+
+/**
+ * The colours along a control's upper and lower edges: just inside its box (its border, if it
+ * has one), a little further in (its fill), and just outside it; each in the middle fifth of its
+ * width, where a pill's edge runs straight.
+ */
+async function edges(page: Page, control: Locator) {
+  await control.scrollIntoViewIfNeeded();
+  const at = await box(control);
+  const margin = 4;
+  const clip = {
+    x: Math.round(at.x),
+    y: Math.round(at.y) - margin,
+    width: Math.round(at.width),
+    height: Math.round(at.height) + 2 * margin,
+  };
+  const pixels = await decodePixels(
+    page,
+    await page.screenshot({ clip, scale: "css", animations: "disabled", caret: "hide" }),
+  );
+  const [from, to] = [Math.round(0.4 * clip.width), Math.round(0.6 * clip.width)];
+  const bottom = pixels.height - 1;
+  const row = (y: number) => rowColour(pixels, y, from, to);
+  return {
+    edge: [row(margin), row(bottom - margin)],
+    fill: [row(margin + 4), row(bottom - margin - 4)],
+    outside: [row(1), row(bottom - 1)],
+  };
+}
+
+/** The screens with buttons, in forced colours, and the buttons that each shows. */
+const withButtons: { screen: string; open: (page: Page) => Promise<void> }[] = [
+  { screen: "the login screen", open: openApp },
+  { screen: "the search screen", open: (page) => login(page) },
+  {
+    screen: "the registrations list",
+    open: async (page) => {
+      await login(page);
+      await search(page, FLOW);
+    },
+  },
+  {
+    screen: "the question selection, none chosen",
+    open: (page) => openSelection(page, FLOW, PIANO),
+  },
+  {
+    screen: "the question selection, complete",
+    open: (page) => openSelection(page, FLOW, SINGING),
+  },
+];
+
+test.describe("in forced colours", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.emulateMedia({ forcedColors: "active" });
+  });
+
+  for (const { screen, open } of withButtons) {
+    test(`${screen}: every button and option keeps a visible boundary`, async ({ page }) => {
+      await open(page);
+      const controls = await page
+        .getByRole("button")
+        .or(page.getByRole("checkbox"))
+        .filter({ visible: true })
+        .all();
+      expect(controls.length).toBeGreaterThan(0);
+      for (const control of controls) {
+        const name = (await control.getAttribute("aria-label")) ?? (await control.innerText());
+        const { edge, fill, outside } = await edges(page, control);
+        for (const [i, around] of outside.entries()) {
+          // A boundary, as for any part of a control: its border or its fill at 3:1 against
+          // what lies around it.
+          const ratio = Math.max(contrastRatio(edge[i]!, around), contrastRatio(fill[i]!, around));
+          expect(
+            ratio,
+            `${name}: ${edge[i]} then ${fill[i]} within, ${around} around`,
+          ).toBeGreaterThanOrEqual(3);
+        }
+      }
+    });
+  }
+
+  test("the disabled confirm control looks unlike the enabled one", async ({ page }) => {
+    await openSelection(page, FLOW, PIANO);
+    const look = async () => ({
+      ...(await edges(page, selection.confirm(page))),
+      label: await selection
+        .confirm(page)
+        .locator("[dir]")
+        .evaluate((label) => getComputedStyle(label).color),
+    });
+    const disabled = await look();
+    for (const index of [0, 1, 2, 3, 4]) await selection.options(page).nth(index).click();
+    await expect(selection.confirm(page)).toBeEnabled();
+    const enabled = await look();
+    expect(disabled.label, "the label's colour").not.toBe(enabled.label);
+    expect(disabled.edge, "the colour along the edge").not.toEqual(enabled.edge);
+  });
+
+  test("the focus ring shows on a button and on an option", async ({ page }) => {
+    await openApp(page);
+    await loginScreen.password(page).focus();
+    await moveFocus(page, "Tab", submitButton(page));
+    await login(page);
+    await search(page, FLOW);
+    await startRegistration(page, PIANO);
+    await selection.options(page).first().focus();
+    await moveFocus(page, "Tab", selection.options(page).nth(1));
+  });
+
+  test("a ticked option shows its state, its label readable", async ({ page }) => {
+    await openSelection(page, FLOW, PIANO);
+    const option = selection.options(page).first();
+    const unticked = await option.screenshot({ animations: "disabled" });
+    await option.click();
+    await expect(option).toHaveAttribute("aria-checked", "true");
+    await page.mouse.move(0, 0);
+    const ticked = await option.screenshot({ animations: "disabled" });
+    const { width, height } = await box(option);
+    const changed = await differingPixels(page, unticked, ticked, 48);
+    expect(changed / (width * height), "the share of the option that changes").toBeGreaterThan(0.3);
+    const [label, fill] = await option.evaluate((element) => [
+      getComputedStyle(element.querySelector("[dir]")!).color,
+      getComputedStyle(element).backgroundColor,
+    ]);
+    expect(contrastRatio(label!, fill!), `${label} on ${fill}`).toBeGreaterThanOrEqual(4.5);
+  });
 });

@@ -232,6 +232,8 @@ const style = (pictures: LoginPictures) => `
   animation: first-paint-turn 0.75s linear infinite;
 }
 @keyframes first-paint-turn { to { transform: rotate(360deg); } }
+/* Forced colours take the button's fill: its outline keeps its shape, as the app's does. */
+@media (forced-colors: active) { #${FIRST_PAINT_ID} .button { border: 2px solid ButtonText; } }
 #${FIRST_PAINT_ID} .logo {
   background-image: url("${pictures.logo}");
   width: ${px(logo.width)};

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { ImageBackground, StyleSheet } from "react-native";
+import { ImageBackground, StyleSheet, type ViewProps } from "react-native";
 
 import { AppColor } from "../extension/style_extension";
 
@@ -16,11 +16,18 @@ export function ScreenBackground({ children }: { children: ReactNode }) {
       resizeMode="cover"
       style={styles.fill}
       imageStyle={styles.picture}
+      {...BACKDROP}
     >
       {children}
     </ImageBackground>
   );
 }
+
+/**
+ * Marks the box whose first child is the picture, for the browser's forced colours to leave it
+ * out (web/global.css). React Native's types lack `dataSet`; the phones ignore it.
+ */
+const BACKDROP = { dataSet: { backdrop: "picture" } } as ViewProps;
 
 const styles = StyleSheet.create({
   // The layer clips: nothing in it may reach past the screen, where scrolling an option into
