@@ -14,10 +14,14 @@ export function useReducedMotion(): boolean {
       (enabled) => current && setReduced(enabled),
       () => undefined,
     );
-    const subscription = AccessibilityInfo.addEventListener("reduceMotionChanged", setReduced);
+    // A browser without media queries gives no subscription, whatever the types say.
+    const subscription: { remove(): void } | undefined = AccessibilityInfo.addEventListener(
+      "reduceMotionChanged",
+      setReduced,
+    );
     return () => {
       current = false;
-      subscription.remove();
+      subscription?.remove();
     };
   }, []);
   return reduced;
