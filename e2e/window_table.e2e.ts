@@ -7,6 +7,7 @@ import type { Locator, Page } from "@playwright/test";
 
 import {
   type Box,
+  backButton,
   box,
   card,
   fillLogin,
@@ -15,6 +16,7 @@ import {
   login,
   messageBar,
   openApp,
+  openSelection,
   overlap,
   picture,
   search,
@@ -190,6 +192,47 @@ for (const window of TEST_WINDOWS) {
       // Clicking scrolls the list: the options' places are compared from the first one's.
       const places = (boxes: Box[]) => boxes.map(({ y }) => y - boxes[0]!.y);
       expect(places(after)).toEqual(places(before));
+    });
+
+    test("the selection screen shows at least two options' height of its list, and every control can be reached", async ({
+      page,
+    }) => {
+      await openSelection(page, FLOW, PIANO);
+      const options = selection.options(page);
+      // The part of the list that the window shows: its scrolling box, less what the window
+      // cuts off and what the bars cover.
+      const shown = await options.first().evaluate((option) => {
+        let list = option.parentElement;
+        while (list && !["auto", "scroll"].includes(getComputedStyle(list).overflowY)) {
+          list = list.parentElement;
+        }
+        if (list === null) throw new Error("the options scroll in no box");
+        const { top, bottom, left, right } = list.getBoundingClientRect();
+        const [from, to] = [
+          Math.max(0, top),
+          Math.min(document.documentElement.clientHeight, bottom),
+        ];
+        // Rows of the list that a bar lies over, in the middle of its width.
+        let covered = 0;
+        for (let y = Math.ceil(from); y < to; y++) {
+          const hit = document.elementFromPoint((left + right) / 2, y);
+          if (hit !== null && !list.contains(hit)) covered += 1;
+        }
+        return to - from - covered;
+      });
+      const option = await box(options.first());
+      expect(shown, "the list's height in view").toBeGreaterThanOrEqual(2 * option.height);
+
+      const controls = [backButton(page), ...(await options.all()), selection.confirm(page)];
+      for (const control of controls) {
+        await control.scrollIntoViewIfNeeded();
+        const reached = await control.evaluate((element) => {
+          const { x, y, width, height } = element.getBoundingClientRect();
+          const hit = document.elementFromPoint(x + width / 2, y + height / 2);
+          return hit !== null && element.contains(hit);
+        });
+        expect(reached, `${await control.getAttribute("aria-label")} can be reached`).toBe(true);
+      }
     });
   });
 }

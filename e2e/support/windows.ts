@@ -1,9 +1,10 @@
 /*
  * The windows that every screen is checked in by hand and in the window tables of the tests:
  * phones both ways up, a portrait tablet, a laptop, a desktop, and a laptop's 1280×720 at
- * 200 % zoom. A browser zoomed to 200 % lays the page out in half the window's width and height
- * in CSS pixels, each drawn with two device pixels: a 640×360 viewport at a device scale factor
- * of 2 is that same page.
+ * 200 %, 300 % and 400 % zoom. A browser zoomed to 200 % lays the page out in half the window's
+ * width and height in CSS pixels, each drawn with two device pixels: a 640×360 viewport at a
+ * device scale factor of 2 is that same page. At 400 % the page is 320×180, the least window in
+ * which content must still reflow without scrolling both ways (WCAG's reflow).
  */
 export interface TestWindow {
   readonly name: string;
@@ -18,6 +19,8 @@ export const TEST_WINDOWS: readonly TestWindow[] = [
   { name: "laptop 1366×768", viewport: { width: 1366, height: 768 }, deviceScaleFactor: 1 },
   { name: "desktop 1920×1080", viewport: { width: 1920, height: 1080 }, deviceScaleFactor: 1 },
   { name: "1280×720 at 200 %", viewport: { width: 640, height: 360 }, deviceScaleFactor: 2 },
+  { name: "1280×720 at 300 %", viewport: { width: 427, height: 240 }, deviceScaleFactor: 3 },
+  { name: "1280×720 at 400 %", viewport: { width: 320, height: 180 }, deviceScaleFactor: 4 },
 ];
 
 /** The window tables set their own windows: they run once, in the phone project. */

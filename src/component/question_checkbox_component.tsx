@@ -3,6 +3,7 @@ import { memo } from "react";
 import { Image, Platform, Pressable, StyleSheet, Text, type TextStyle, View } from "react-native";
 
 import { headingProps } from "../accessibility/heading";
+import { useLowWindow } from "../extension/column_extension";
 import {
   AppColor,
   AppFontSize,
@@ -83,6 +84,8 @@ interface QuestionOptionProps {
   examination: Examination;
   selectable: boolean;
   onChange: QuestionChange;
+  /** The option takes a whole line, in a window too low for two columns of tall options. */
+  wholeLine: boolean;
 }
 
 /**
@@ -95,12 +98,13 @@ const QuestionOption = observer(function QuestionOption({
   examination,
   selectable,
   onChange,
+  wholeLine,
 }: QuestionOptionProps) {
   const { id } = question;
   const selected = id !== undefined && examination.isSelected(id);
   const tappable = id !== undefined && (selectable || selected);
   return (
-    <View style={styles.cell}>
+    <View style={[styles.cell, wholeLine && styles.wholeLine]}>
       <QuestionCheckBoxComponent
         label={question.name}
         selected={selected}
@@ -119,7 +123,10 @@ interface QuestionCheckBoxGroupProps {
   onChange: QuestionChange;
 }
 
-/** One bank: its name, then its questions in two columns, filled line by line. */
+/**
+ * One bank: its name, then its questions in two columns, filled line by line; in one column in
+ * a window too low for two.
+ */
 export const QuestionCheckBoxGroupComponent = observer(function QuestionCheckBoxGroupComponent({
   selectable,
   name,
@@ -127,6 +134,8 @@ export const QuestionCheckBoxGroupComponent = observer(function QuestionCheckBox
   examination,
   onChange,
 }: QuestionCheckBoxGroupProps) {
+  // In a low window the options' titles wrap less on whole lines, and so two fit in view.
+  const wholeLine = useLowWindow();
   return (
     <View style={styles.group}>
       <Text style={styles.heading} {...headingProps(2)}>
@@ -140,6 +149,7 @@ export const QuestionCheckBoxGroupComponent = observer(function QuestionCheckBox
             examination={examination}
             selectable={selectable}
             onChange={onChange}
+            wholeLine={wholeLine}
           />
         ))}
       </View>
@@ -153,6 +163,7 @@ const styles = StyleSheet.create({
   // Options lie `sm` apart, half of it around each, and line up with the heading at the edges.
   options: { flexDirection: "row", flexWrap: "wrap", marginHorizontal: -AppSpacing.sm / 2 },
   cell: { width: "50%", padding: AppSpacing.sm / 2 },
+  wholeLine: { width: "100%" },
   // A long title wraps and the pill grows with it, rather than cutting titles that differ only
   // at their end; the pills of one line share its height.
   option: {

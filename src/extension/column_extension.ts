@@ -29,3 +29,14 @@ export function columnWidth(
 export function useColumnWidth(): number {
   return columnWidth(useWindowDimensions());
 }
+
+/**
+ * Below this height, as in a laptop's 1280×720 window at 300 % zoom and more, fixed bars and two
+ * columns of options would leave less than one option of the question list in view.
+ */
+const LOW_WINDOW_HEIGHT = 320;
+
+/** Whether the window is too low for the selection screen's fixed bars and two columns. */
+export function useLowWindow(): boolean {
+  return useWindowDimensions().height < LOW_WINDOW_HEIGHT;
+}

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useCallback, useState } from "react";
+import { type ReactNode, useCallback, useState } from "react";
 import { Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
@@ -11,6 +11,7 @@ import { AppScrollView } from "../component/app_scroll_view";
 import { ScreenBackground } from "../component/screen_background";
 import { SelectQuestionComponent } from "../component/select_question_component";
 import { px, scaledStyleSheet } from "../extension/adapt_extension";
+import { useLowWindow } from "../extension/column_extension";
 import { AppColor, AppFontSize, AppRadius, AppSpacing } from "../extension/style_extension";
 import { useNavigator } from "../navigation/navigator";
 import { SCREENS } from "../navigation/screens";
@@ -34,14 +35,18 @@ export function ConfirmExaminationPage({ examination }: { examination: Examinati
   return (
     <ExaminationStore.Provider create={() => workingCopy}>
       <ScreenBackground>
-        <AppBar title={SCREENS.CONFIRM_EXAMINATION.title} />
-        <Body />
+        <Body appBar={<AppBar title={SCREENS.CONFIRM_EXAMINATION.title} />} />
       </ScreenBackground>
     </ExaminationStore.Provider>
   );
 }
 
-const Body = observer(function Body() {
+/**
+ * The app bar, the list and the confirm bar. In a window too low for fixed bars, such as a
+ * laptop's at 300 % zoom and more, the bars scroll with the list, which then has the window's
+ * whole height.
+ */
+const Body = observer(function Body({ appBar }: { appBar: ReactNode }) {
   const examination = ExaminationStore.useStore();
   const banks = examination.types?.slice() ?? [];
   // A tap toggles its question as the store holds it at the moment of the tap, under the same
@@ -57,29 +62,39 @@ const Body = observer(function Body() {
     },
     [examination],
   );
+  const low = useLowWindow();
   const style = styles();
+  const list = (
+    <>
+      <View style={style.tips}>
+        {_tips(examination.config?.num).map((tip) => (
+          <Text key={tip} style={style.tip}>
+            {tip}
+          </Text>
+        ))}
+      </View>
+      <SelectQuestionComponent
+        banks={banks}
+        examination={examination}
+        onChange={onChange}
+        selectable={!examination.canConfirm}
+      />
+    </>
+  );
+  const confirmBar = <ConfirmBar />;
   return (
     <>
+      {!low && appBar}
       <AppScrollView
         style={style.fill}
-        contentContainerStyle={style.content}
-        endPadding={px(AppSpacing.lg)}
+        contentContainerStyle={low ? undefined : style.content}
+        endPadding={low ? undefined : px(AppSpacing.lg)}
       >
-        <View style={style.tips}>
-          {_tips(examination.config?.num).map((tip) => (
-            <Text key={tip} style={style.tip}>
-              {tip}
-            </Text>
-          ))}
-        </View>
-        <SelectQuestionComponent
-          banks={banks}
-          examination={examination}
-          onChange={onChange}
-          selectable={!examination.canConfirm}
-        />
+        {low && appBar}
+        {low ? <View style={style.content}>{list}</View> : list}
+        {low && confirmBar}
       </AppScrollView>
-      <ConfirmBar />
+      {!low && confirmBar}
     </>
   );
 });
