@@ -5,6 +5,7 @@ import { Appbar } from "react-native-paper";
 import { headingProps } from "../accessibility/heading";
 import { useArrivalFocus } from "../accessibility/screen_focus";
 import { AppColor, AppFontSize } from "../extension/style_extension";
+import { CAPPED_TEXT } from "../extension/text_scale";
 import { useAppTheme } from "../extension/theme";
 import { useNavigator } from "../navigation/navigator";
 import { AppIcon } from "./app_icon";
@@ -44,6 +45,7 @@ export function AppBar({ title }: { title: string }) {
             numberOfLines={1}
             style={[fonts.titleLarge, styles.title]}
             {...headingProps(1)}
+            {...CAPPED_TEXT}
           >
             {title}
           </Text>

@@ -10,6 +10,7 @@ import {
   AppRadius,
   AppSize,
 } from "../extension/style_extension";
+import { MAX_FONT_SIZE_MULTIPLIER, useTextScale } from "../extension/text_scale";
 
 interface AppButtonProps {
   /** The visible label, which is also the button's accessible name unless `name` is given. */
@@ -62,6 +63,9 @@ export const AppButton = memo(function AppButton({
   // to the page itself, where a screen reader loses its place.
   const inert = disabled && (discoverable || busy) && DISABLED_NEEDS_FOCUS;
   const disabledFill = discoverable ? AppColor.greyUnderLabel : AppColor.grey;
+  // A larger system text size makes the pill taller with its label, up to the cap.
+  const scale = useTextScale();
+  const grown = { height: AppSize.control * scale, borderRadius: AppRadius.pill * scale };
   return (
     <Button
       mode={text ? "text" : "contained"}
@@ -74,8 +78,9 @@ export const AppButton = memo(function AppButton({
       {...(inert ? { "aria-disabled": true } : {})}
       theme={discoverable ? READABLE_WHILE_DISABLED : undefined}
       accessibilityLabel={name}
-      style={text ? undefined : styles.button}
-      contentStyle={styles.content}
+      style={text ? undefined : [styles.button, { borderRadius: grown.borderRadius }]}
+      contentStyle={{ height: grown.height }}
+      maxFontSizeMultiplier={MAX_FONT_SIZE_MULTIPLIER}
       labelStyle={[styles.label, text && disabled && styles.disabledTextLabel]}
     >
       {label}
@@ -84,8 +89,7 @@ export const AppButton = memo(function AppButton({
 });
 
 const styles = StyleSheet.create({
-  button: { borderRadius: AppRadius.pill, minWidth: AppSize.controlMinWidth },
-  content: { height: AppSize.control },
+  button: { minWidth: AppSize.controlMinWidth },
   label: {
     fontSize: AppFontSize.normalFontSize,
     fontWeight: "bold",

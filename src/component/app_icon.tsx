@@ -10,11 +10,17 @@ export type { IconName } from "./app_icon_glyphs";
  * The app's icons: the Material Icons glyphs it shows, from a font cut down to them
  * (resources/art/make_icon_font.ts), a few KB where the whole font is some 350 KB.
  */
-export const AppIcon = createIconSet(
+const IconSet = createIconSet(
   ICON_GLYPHS,
   "app-icons",
   require("../../resources/fonts/app_icons.ttf"),
 );
+
+/** An icon keeps its size whatever the system's text size: the boxes around it are laid out for it. */
+export function AppIcon(props: ComponentProps<typeof IconSet>) {
+  return <IconSet allowFontScaling={false} {...props} />;
+}
+AppIcon.loadFont = IconSet.loadFont;
 
 const isIconName = (name: string): name is IconName => Object.hasOwn(ICON_GLYPHS, name);
 

@@ -1,15 +1,16 @@
 import { type Ref, memo, useState } from "react";
 import { Platform, StyleSheet, TextInput, View } from "react-native";
 
-import { FIELD_TEXT_START, LoginLayout } from "../extension/login_layout";
+import { FIELD_TEXT_START, LoginLayout, fieldHeights } from "../extension/login_layout";
 import { AppColor, AppFontSize, AppSize } from "../extension/style_extension";
+import { CAPPED_TEXT, useTextScale } from "../extension/text_scale";
 import { useAppTheme } from "../extension/theme";
 import { AppIcon, type IconName } from "./app_icon";
 import { FieldLabel } from "./field_label";
 import { FieldOutline } from "./field_outline";
 import { personalFieldProps } from "./personal_field";
 
-const { labelRoom, outlineTop, iconInset, iconDrop, textEnd, labelLineHeight } = LoginLayout.field;
+const { iconInset, iconDrop, textEnd, labelLineHeight } = LoginLayout.field;
 
 interface AppTextFieldProps {
   /** The floating label, which is also the field's accessible name. */
@@ -51,8 +52,18 @@ export const AppTextField = memo(function AppTextField({
   const { style: maskStyle, ...personalProps } = personal ? personalFieldProps(secure) : {};
   const [focused, setFocused] = useState(false);
   const raised = focused || value !== "";
+  // A larger system text size makes the field taller with its text, up to the cap.
+  const { labelRoom, outlineTop, control } = fieldHeights(useTextScale());
+  const grown = {
+    field: { height: labelRoom + control },
+    input: { top: labelRoom, height: control },
+    // The icon's middle lies `iconDrop` below the outlined box's.
+    icon: {
+      top: outlineTop + (labelRoom + control - outlineTop) / 2 + iconDrop - AppSize.icon / 2,
+    },
+  };
   return (
-    <View style={styles.field}>
+    <View style={grown.field}>
       <FieldOutline label={label} raised={raised} focused={focused} />
       <TextInput
         ref={inputRef}
@@ -75,9 +86,10 @@ export const AppTextField = memo(function AppTextField({
         selectionColor={AppColor.primary}
         cursorColor={AppColor.primary}
         underlineColorAndroid="transparent"
-        style={[fonts.bodyLarge, styles.input, { color: colors.onSurface }, maskStyle]}
+        {...CAPPED_TEXT}
+        style={[fonts.bodyLarge, styles.input, grown.input, { color: colors.onSurface }, maskStyle]}
       />
-      <View pointerEvents="none" style={styles.icon}>
+      <View pointerEvents="none" style={[styles.icon, grown.icon]}>
         <AppIcon name={icon} size={AppSize.icon} color={AppColor.fieldLabel} aria-hidden />
       </View>
       <FieldLabel label={label} raised={raised} focused={focused} />
@@ -86,13 +98,10 @@ export const AppTextField = memo(function AppTextField({
 });
 
 const styles = StyleSheet.create({
-  field: { height: labelRoom + AppSize.control },
   input: {
     position: "absolute",
     left: 0,
     right: 0,
-    top: labelRoom,
-    height: AppSize.control,
     margin: 0,
     paddingVertical: 0,
     paddingLeft: FIELD_TEXT_START,
@@ -103,10 +112,5 @@ const styles = StyleSheet.create({
     lineHeight: Platform.OS === "web" ? labelLineHeight : undefined,
     textAlignVertical: "center",
   },
-  // The icon's middle lies `iconDrop` below the outlined box's.
-  icon: {
-    position: "absolute",
-    left: iconInset,
-    top: outlineTop + (labelRoom + AppSize.control - outlineTop) / 2 + iconDrop - AppSize.icon / 2,
-  },
+  icon: { position: "absolute", left: iconInset },
 });

@@ -4,6 +4,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 
 import { headingProps } from "../accessibility/heading";
 import { AppColor, AppFontSize, AppSpacing } from "../extension/style_extension";
+import { CAPPED_TEXT } from "../extension/text_scale";
 import { heldToken, logFailure } from "../failure_log";
 import { currentRouteName } from "../navigation/route_name";
 import type { Application } from "../store/application";
@@ -135,10 +136,12 @@ function FailureScreen({ onBack }: { onBack: () => void }) {
   return (
     <ScreenBackground>
       <SafeAreaView style={styles.body}>
-        <Text style={styles.title} {...headingProps(1)}>
+        <Text style={styles.title} {...headingProps(1)} {...CAPPED_TEXT}>
           页面出错了
         </Text>
-        <Text style={styles.text}>应用遇到了意外的问题，请点击“返回”继续。</Text>
+        <Text style={styles.text} {...CAPPED_TEXT}>
+          应用遇到了意外的问题，请点击“返回”继续。
+        </Text>
         <AppButton label="返回" onPress={onBack} />
       </SafeAreaView>
     </ScreenBackground>

@@ -11,6 +11,7 @@ import {
   AppRadius,
   AppSpacing,
 } from "../extension/style_extension";
+import { CAPPED_TEXT } from "../extension/text_scale";
 import { AppButton } from "./app_button";
 import { AppIcon } from "./app_icon";
 import { useBusyFlag } from "./busy_flag";
@@ -65,7 +66,12 @@ export function ExaminationComponent(props: ExaminationComponentProps) {
   return (
     // A named group, so that each card's start control can be told from the others'.
     <View style={style.card} role="group" aria-label={heading} {...ON_LIGHT_SURFACE}>
-      <Text style={style.heading} {...headingProps(2)} numberOfLines={HEADING_LINES}>
+      <Text
+        style={style.heading}
+        {...headingProps(2)}
+        numberOfLines={HEADING_LINES}
+        {...CAPPED_TEXT}
+      >
         {/* One run inside the clamped heading: a browser makes each child of a clamped box a
             block, and the heading's name would read subject, dash and level apart. */}
         <Text>
@@ -77,9 +83,12 @@ export function ExaminationComponent(props: ExaminationComponentProps) {
         <View style={style.values}>
           {values.map(([label, value, whole]) => (
             <View key={label} style={style.value}>
-              <Text style={style.label}>{label}:</Text>
+              <Text style={style.label} {...CAPPED_TEXT}>
+                {label}:
+              </Text>
               <Text
                 style={[style.secondary, whole ? style.whole : breakAnywhere]}
+                {...CAPPED_TEXT}
                 selectable
                 // Only a column narrower than the number itself makes the phones shrink it; the
                 // browser clips it there instead.

@@ -2,12 +2,12 @@ import { memo, useEffect, useRef } from "react";
 import { Animated, Platform, StyleSheet, View } from "react-native";
 
 import { useReducedMotion } from "../accessibility/reduced_motion";
-import { FIELD_TEXT_START, LoginLayout } from "../extension/login_layout";
+import { FIELD_TEXT_START, LoginLayout, fieldHeights } from "../extension/login_layout";
 import { AppColor, AppFontSize } from "../extension/style_extension";
+import { CAPPED_TEXT, useTextScale } from "../extension/text_scale";
 import { useAppTheme } from "../extension/theme";
 
-const { outlineTop, labelTop, labelLineHeight, raisedLabelLeft, raisedLabelScale } =
-  LoginLayout.field;
+const { labelLineHeight, raisedLabelLeft, raisedLabelScale } = LoginLayout.field;
 
 /**
  * The label rises in 180 ms and falls back in 150 ms, as Material's outlined field does, unless
@@ -16,12 +16,8 @@ const { outlineTop, labelTop, labelLineHeight, raisedLabelLeft, raisedLabelScale
 const RISE_MS = 180;
 const FALL_MS = 150;
 
-/**
- * The lowered label's line is the text's; the raised one's middle is on the outline's upper
- * edge, and its first glyph lies `raisedLabelLeft` from the outline's left.
- */
+/** The raised label's first glyph lies `raisedLabelLeft` from the outline's left. */
 const RAISED_SHIFT_X = raisedLabelLeft - FIELD_TEXT_START;
-const RAISED_SHIFT_Y = -(labelTop + labelLineHeight / 2);
 
 /** The browser has no native animation driver; the phones move the label off the JS thread. */
 const useNativeDriver = Platform.OS !== "web";
@@ -57,17 +53,22 @@ export const FieldLabel = memo(function FieldLabel({ label, raised, focused }: F
     return () => move.stop();
   }, [raised, rise, still]);
 
+  // The lowered label's line is the text's; the raised one's middle is on the outline's upper
+  // edge. Both grow with a larger system text size.
+  const { outlineTop, labelTop, labelLineHeight: lineHeight } = fieldHeights(useTextScale());
+  const raisedShiftY = -(labelTop + lineHeight / 2);
   const transform = [
     { translateX: rise.interpolate({ inputRange: [0, 1], outputRange: [0, RAISED_SHIFT_X] }) },
-    { translateY: rise.interpolate({ inputRange: [0, 1], outputRange: [0, RAISED_SHIFT_Y] }) },
+    { translateY: rise.interpolate({ inputRange: [0, 1], outputRange: [0, raisedShiftY] }) },
     { scale: rise.interpolate({ inputRange: [0, 1], outputRange: [1, raisedLabelScale] }) },
   ];
   const color = raised && focused ? AppColor.primary : AppColor.fieldLabel;
   return (
-    <View pointerEvents="none" style={styles.line}>
+    <View pointerEvents="none" style={[styles.line, { top: outlineTop + labelTop }]}>
       <Animated.Text
         aria-hidden
         numberOfLines={1}
+        {...CAPPED_TEXT}
         style={[fonts.bodyLarge, styles.text, { color, transform }]}
       >
         {label}
@@ -82,7 +83,6 @@ const styles = StyleSheet.create({
     position: "absolute",
     left: FIELD_TEXT_START,
     right: 0,
-    top: outlineTop + labelTop,
     alignItems: "flex-start",
   },
   text: {

@@ -1,12 +1,15 @@
 import { type ReactNode, memo, useState } from "react";
 import { StyleSheet, Text, View, type ViewStyle } from "react-native";
 
-import { LoginLayout } from "../extension/login_layout";
-import { AppColor, AppFontSize, AppRadius } from "../extension/style_extension";
+import { LoginLayout, fieldHeights } from "../extension/login_layout";
+import { AppColor, AppFontSize } from "../extension/style_extension";
+import { CAPPED_TEXT, useTextScale } from "../extension/text_scale";
 import { useAppTheme } from "../extension/theme";
 
-const { outlineTop, outline, raisedLabelLeft, raisedLabelGap, raisedLabelDepth, raisedLabelScale } =
-  LoginLayout.field;
+const { outline, raisedLabelLeft, raisedLabelGap, raisedLabelScale } = LoginLayout.field;
+
+/** The outline's figures that grow with a larger system text size. */
+type Heights = ReturnType<typeof fieldHeights>;
 
 interface FieldOutlineProps {
   /** The field's label, whose raised width the gap takes. */
@@ -33,30 +36,46 @@ export const FieldOutline = memo(function FieldOutline({
   // The label's width at the field's text size, before it is scaled down to rise. Kept here, so
   // that measuring it redraws the outline alone.
   const [labelWidth, setLabelWidth] = useState<number | undefined>(undefined);
+  const heights = fieldHeights(useTextScale());
   const measure = (
     <Text
       aria-hidden
+      {...CAPPED_TEXT}
       style={[fonts.bodyLarge, styles.measure]}
       onLayout={(event) => setLabelWidth(event.nativeEvent.layout.width)}
     >
       {label}
     </Text>
   );
-  const colour = { borderColor: focused ? AppColor.primary : AppColor.outline };
+  const colour = {
+    borderColor: focused ? AppColor.primary : AppColor.outline,
+    borderRadius: heights.radius,
+  };
   return (
     <>
       {measure}
       {raised && labelWidth !== undefined ? (
-        <GappedOutline labelWidth={labelWidth} colour={colour} />
+        <GappedOutline labelWidth={labelWidth} colour={colour} heights={heights} />
       ) : (
-        <View pointerEvents="none" style={[styles.outline, styles.whole, colour]} />
+        <View
+          pointerEvents="none"
+          style={[styles.outline, styles.whole, { top: heights.outlineTop }, colour]}
+        />
       )}
     </>
   );
 });
 
 /** The outline with its gap for a raised label of `labelWidth` at the field's text size. */
-function GappedOutline({ labelWidth, colour }: { labelWidth: number; colour: ViewStyle }) {
+function GappedOutline({
+  labelWidth,
+  colour,
+  heights: { outlineTop, raisedLabelDepth, radius },
+}: {
+  labelWidth: number;
+  colour: ViewStyle;
+  heights: Heights;
+}) {
   const raisedLabelWidth = labelWidth * raisedLabelScale;
   const gapStart = raisedLabelLeft - raisedLabelGap;
   const gapEnd = Math.ceil(raisedLabelLeft + raisedLabelWidth + raisedLabelGap);
@@ -66,7 +85,13 @@ function GappedOutline({ labelWidth, colour }: { labelWidth: number; colour: Vie
       <Clip style={{ left: 0, top: 0, width: gapStart, height: cut }}>
         {/* Left of the gap lies only the top-left corner, the same in any box at least twice
             its radius wide and high. */}
-        <View style={[styles.outline, styles.corner, { top: outlineTop }, colour]} />
+        <View
+          style={[
+            styles.outline,
+            { left: 0, top: outlineTop, width: 2 * radius + 1, height: 2 * radius + 1 },
+            colour,
+          ]}
+        />
       </Clip>
       <Clip style={{ left: gapEnd, right: 0, top: 0, bottom: 0 }}>
         <View
@@ -91,13 +116,8 @@ function Clip({ style, children }: { style: ViewStyle; children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  outline: {
-    position: "absolute",
-    borderWidth: outline,
-    borderRadius: AppRadius.pill,
-  },
-  whole: { left: 0, right: 0, top: outlineTop, bottom: 0 },
-  corner: { left: 0, width: 2 * AppRadius.pill + 1, height: 2 * AppRadius.pill + 1 },
+  outline: { position: "absolute", borderWidth: outline },
+  whole: { left: 0, right: 0, bottom: 0 },
   clip: { position: "absolute", overflow: "hidden" },
   measure: {
     position: "absolute",

@@ -8,6 +8,7 @@ import { focusedControlBand } from "../accessibility/focused_control";
 import type { Urgency } from "../accessibility/urgency";
 import { errorText } from "../api/errors";
 import { AppSpacing } from "../extension/style_extension";
+import { MAX_FONT_SIZE_MULTIPLIER } from "../extension/text_scale";
 import { barLift } from "./bar_lift";
 import { MESSAGE_BAR_ID } from "./message_bar_id";
 
@@ -69,6 +70,7 @@ function MessageBar({ text, onDismiss }: { text: string; onDismiss: () => void }
       visible
       onDismiss={onDismiss}
       duration={DURATION_MS}
+      maxFontSizeMultiplier={MAX_FONT_SIZE_MULTIPLIER}
       accessibilityLiveRegion="none"
       testID={MESSAGE_BAR_ID}
       style={styles.pill}

@@ -4,6 +4,7 @@ import { Image, Platform, Pressable, StyleSheet, Text, type TextStyle, View } fr
 
 import { headingProps } from "../accessibility/heading";
 import { useLowWindow } from "../extension/column_extension";
+import { CAPPED_TEXT } from "../extension/text_scale";
 import {
   AppColor,
   AppFontSize,
@@ -70,6 +71,7 @@ export const QuestionCheckBoxComponent = memo(function QuestionCheckBoxComponent
     >
       <Text
         style={[styles.label, selected ? styles.selectedLabel : !selectable && styles.dimmedLabel]}
+        {...CAPPED_TEXT}
       >
         {text}
       </Text>
@@ -138,7 +140,7 @@ export const QuestionCheckBoxGroupComponent = observer(function QuestionCheckBox
   const wholeLine = useLowWindow();
   return (
     <View style={styles.group}>
-      <Text style={styles.heading} {...headingProps(2)}>
+      <Text style={styles.heading} {...headingProps(2)} {...CAPPED_TEXT}>
         {name ?? "-"}
       </Text>
       <View style={styles.options}>

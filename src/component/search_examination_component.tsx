@@ -4,6 +4,7 @@ import { ON_LIGHT_SURFACE } from "../accessibility/focus_ring";
 import { headingProps } from "../accessibility/heading";
 import { px, scaledStyleSheet } from "../extension/adapt_extension";
 import { AppColor, AppFontSize, AppRadius, AppSpacing } from "../extension/style_extension";
+import { CAPPED_TEXT } from "../extension/text_scale";
 import { SCREENS } from "../navigation/screens";
 import { settings } from "../settings";
 import { PairForm } from "./pair_form";
@@ -18,7 +19,7 @@ export function SearchExaminationComponent({ onSubmit }: SearchExaminationCompon
   const style = styles();
   return (
     <View style={style.card} {...ON_LIGHT_SURFACE}>
-      <Text style={style.heading} {...headingProps(2)}>
+      <Text style={style.heading} {...headingProps(2)} {...CAPPED_TEXT}>
         {SCREENS.SEARCH_EXAMINATION.title}
       </Text>
       <PairForm

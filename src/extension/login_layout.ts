@@ -1,4 +1,4 @@
-import { AppSize, AppSpacing } from "./style_extension";
+import { AppRadius, AppSize, AppSpacing } from "./style_extension";
 
 /*
  * The login screen's figures, read by its components, by the column's size in a wide browser
@@ -62,6 +62,23 @@ const { banner, title, form, logo, logoBottom, field } = LoginLayout;
 export const LOGIN_SCALED_HEIGHT =
   banner.height + title.height + 2 * form.padding + 2 * form.gap + logo.height;
 export const LOGIN_FIXED_HEIGHT = 3 * AppSize.control + 2 * field.labelRoom + logoBottom;
+
+/**
+ * A field's heights in logical pixels when the system's text size enlarges its text by `scale`
+ * (1 to the cap of text_scale.ts): the box, the room for the label, the outline's place and
+ * round ends grow with the text; the widths stay. A text's own line height grows by itself.
+ */
+export function fieldHeights(scale: number) {
+  return {
+    labelRoom: field.labelRoom * scale,
+    outlineTop: field.outlineTop * scale,
+    labelTop: field.labelTop * scale,
+    labelLineHeight: field.labelLineHeight * scale,
+    raisedLabelDepth: field.raisedLabelDepth * scale,
+    control: AppSize.control * scale,
+    radius: AppRadius.pill * scale,
+  };
+}
 
 /** From a field's outline's outer left edge to its text and its lowered label. */
 export const FIELD_TEXT_START = field.iconInset + AppSize.icon + field.iconGap;

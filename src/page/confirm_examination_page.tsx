@@ -11,6 +11,7 @@ import { AppScrollView } from "../component/app_scroll_view";
 import { ScreenBackground } from "../component/screen_background";
 import { SelectQuestionComponent } from "../component/select_question_component";
 import { px, scaledStyleSheet } from "../extension/adapt_extension";
+import { CAPPED_TEXT } from "../extension/text_scale";
 import { useLowWindow } from "../extension/column_extension";
 import { AppColor, AppFontSize, AppRadius, AppSpacing } from "../extension/style_extension";
 import { useNavigator } from "../navigation/navigator";
@@ -68,7 +69,7 @@ const Body = observer(function Body({ appBar }: { appBar: ReactNode }) {
     <>
       <View style={style.tips}>
         {_tips(examination.config?.num).map((tip) => (
-          <Text key={tip} style={style.tip}>
+          <Text key={tip} style={style.tip} {...CAPPED_TEXT}>
             {tip}
           </Text>
         ))}

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { AppBar } from "../component/app_bar";
 import { ScreenBackground } from "../component/screen_background";
 import { AppColor } from "../extension/style_extension";
+import { CAPPED_TEXT } from "../extension/text_scale";
 import { useAppTheme } from "../extension/theme";
 import { SCREENS } from "../navigation/screens";
 
@@ -13,7 +14,9 @@ export function ExaminationPage() {
     <ScreenBackground>
       <AppBar title={SCREENS.EXAMINATION.title} />
       <View style={styles.body}>
-        <Text style={[theme.app.bodyText, styles.text]}>hello</Text>
+        <Text style={[theme.app.bodyText, styles.text]} {...CAPPED_TEXT}>
+          hello
+        </Text>
       </View>
     </ScreenBackground>
   );

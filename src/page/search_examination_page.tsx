@@ -9,6 +9,7 @@ import { ScreenBackground } from "../component/screen_background";
 import { SearchExaminationComponent } from "../component/search_examination_component";
 import { px, scaledStyleSheet } from "../extension/adapt_extension";
 import { AppColor, AppFontSize, AppSpacing } from "../extension/style_extension";
+import { CAPPED_TEXT } from "../extension/text_scale";
 import { type Navigator, useNavigator } from "../navigation/navigator";
 import { SCREENS } from "../navigation/screens";
 import { useFailureReport } from "../navigation/session_end";
@@ -67,7 +68,7 @@ function SearchExaminationScreen() {
   return (
     <ScreenBackground>
       <FormScreen contentStyle={style.content} safeArea>
-        <Text ref={heading} style={style.title} {...headingProps(1)}>
+        <Text ref={heading} style={style.title} {...headingProps(1)} {...CAPPED_TEXT}>
           社会艺术水平等级考试
         </Text>
         <SearchExaminationComponent key={round} onSubmit={onSubmit} />
