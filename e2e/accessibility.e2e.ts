@@ -416,9 +416,13 @@ test.describe("in forced colours", () => {
     expect(disabled.edge, "the colour along the edge").not.toEqual(enabled.edge);
   });
 
-  test("the focus ring shows on a button and on an option", async ({ page }) => {
+  test("the focus shows on a filled field, a button and an option", async ({ page }) => {
     await openApp(page);
-    await loginScreen.password(page).focus();
+    // Both labels raised already: only the field's own look can tell the focus.
+    await loginScreen.account(page).fill(LOGIN.phone);
+    await loginScreen.password(page).fill(LOGIN.password);
+    await loginScreen.account(page).focus();
+    await moveFocus(page, "Tab", loginScreen.password(page));
     await moveFocus(page, "Tab", submitButton(page));
     await login(page);
     await search(page, FLOW);
