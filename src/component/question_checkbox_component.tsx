@@ -4,7 +4,6 @@ import { Image, Platform, Pressable, StyleSheet, Text, type TextStyle, View } fr
 
 import { headingProps } from "../accessibility/heading";
 import { useLowWindow } from "../extension/column_extension";
-import { CAPPED_TEXT } from "../extension/text_scale";
 import {
   AppColor,
   AppFontSize,
@@ -13,6 +12,7 @@ import {
   AppSize,
   AppSpacing,
 } from "../extension/style_extension";
+import { CAPPED_TEXT } from "../extension/text_scale";
 import type { Examination } from "../store/examination";
 import type { ExaminationQuestion } from "../store/examination_question";
 
