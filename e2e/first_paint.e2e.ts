@@ -118,19 +118,22 @@ test("the takeover draws no frame unlike the settled screen, on a phone on a mob
   await context.close();
 });
 
-/** The page with the app's bundle held back until `release` is called: the painted form alone. */
+/**
+ * The page with every script file held back until `release` is called, as on a slow link: the
+ * painted form alone, which must work from the moment it is drawn.
+ */
 async function withAppHeld(page: Page) {
   let release: () => void = () => undefined;
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route("**/_expo/static/js/**", async (route) => {
+  await page.route("**/*.js", async (route) => {
     await released;
     await route.continue();
   });
   // The page's load waits for the app's bundle, as its deferred script.
   await page.goto("/", { waitUntil: "commit" });
-  // The page's own script has wired the form.
+  // The painted form is wired as soon as it is parsed, with no script file to wait for.
   await expect(page.locator(`#${FIRST_PAINT_ID}[data-login="${LOGIN_OPEN}"]`)).toHaveCount(1);
   return release;
 }

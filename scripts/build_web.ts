@@ -9,13 +9,11 @@ import { createHash } from "node:crypto";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
-import ts from "typescript";
-
 import { DEMO_APP_KEY } from "../service/demo_key";
 import { withPagePolicy } from "../service/page_policy";
 import { WEB_PICTURE_WIDTHS } from "../src/component/web_picture_widths";
 import { OFFLINE_BUILD } from "./export_env";
-import { loginPictures, withFirstPaint } from "./first_paint";
+import { formScript, loginPictures, withFirstPaint } from "./first_paint";
 import { withInlineStyles } from "./page_styles";
 
 const env: NodeJS.ProcessEnv = {
@@ -50,44 +48,24 @@ function outputDir(): string {
   return path.resolve(arg === flag ? (args[index + 1] ?? "dist") : arg.slice(flag.length + 1));
 }
 
-/**
- * The painted form's script (src/first_paint_form.ts), as JavaScript that a browser runs as a
- * module and that wires the page's first paint, written under the build's assets with its
- * content's hash in its name, so that a browser may keep it for good. Returns its address.
- */
-function writeFormScript(output: string): string {
-  const source = readFileSync(path.join(__dirname, "..", "src", "first_paint_form.ts"), "utf8");
-  const { outputText: module } = ts.transpileModule(source, {
-    compilerOptions: { target: ts.ScriptTarget.ES2019, module: ts.ModuleKind.ES2020 },
-  });
-  const outputText = `${module}\nwireFirstPaint(document);\n`;
-  const hash = createHash("sha256").update(outputText).digest("hex").slice(0, 16);
-  const dir = path.join(output, "assets", "first-paint");
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(path.join(dir, `form.${hash}.js`), outputText);
-  return `/assets/first-paint/form.${hash}.js`;
-}
-
-// The page carries its own policy, so that it holds wherever the build is hosted, and the login
-// screen's first paint, so that it shows before the JavaScript has run. The painted fields start
-// with the login form's pre-fills; an exported build is a production one unless --dev is given,
-// and only a development build pre-fills the password.
+// The page carries the login screen's first paint, so that it shows before the app's JavaScript
+// has run, and its own policy, so that it holds wherever the build is hosted; the policy allows
+// the first paint's inline script by its hash. The painted fields start with the login form's
+// pre-fills; an exported build is a production one unless --dev is given, and only a development
+// build pre-fills the password.
 const page = path.join(outputDir(), "index.html");
 const development = args.includes("--dev");
 writeFileSync(
   page,
-  withFirstPaint(
-    withPagePolicy(
-      withInlineStyles(readFileSync(page, "utf8"), outputDir()),
-      env.EXPO_PUBLIC_BASE_URL || undefined,
-    ),
-    {
+  withPagePolicy(
+    withFirstPaint(withInlineStyles(readFileSync(page, "utf8"), outputDir()), {
       pictures: loginPictures(outputDir(), WEB_PICTURE_WIDTHS),
-      script: writeFormScript(outputDir()),
+      script: formScript(),
       prefill: {
         account: env.EXPO_PUBLIC_ACCOUNT ?? "",
         password: development ? (env.EXPO_PUBLIC_PASSWORD ?? "") : "",
       },
-    },
+    }),
+    env.EXPO_PUBLIC_BASE_URL || undefined,
   ),
 );

@@ -4,8 +4,9 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 
+import { inlineScripts, pagePolicy, withPagePolicy } from "../service/page_policy";
 import { LOGIN_ASKED, LOGIN_OPEN, PAINTED_FIELDS, wireForm } from "../src/first_paint_form";
-import { FIRST_PAINT_ID, type FirstPaintParts, withFirstPaint } from "./first_paint";
+import { FIRST_PAINT_ID, type FirstPaintParts, formScript, withFirstPaint } from "./first_paint";
 
 const TEMPLATE = readFileSync(path.join(__dirname, "..", "public", "index.html"), "utf8");
 
@@ -19,7 +20,7 @@ const parts = (account: string, password: string): FirstPaintParts => ({
     logo: "/assets/logo.png",
     icons: "/assets/icons.ttf",
   },
-  script: "/assets/first-paint/form.0123.js",
+  script: formScript(),
   prefill: { account, password },
 });
 
@@ -44,14 +45,32 @@ describe("the page's first paint", () => {
     expect(field(page, PAINTED_FIELDS.password).type).toBe("password");
   });
 
-  it("leaves the app's root empty and loads its own script as a module from the page's origin", () => {
+  it("leaves the app's root empty and has its script inline, right after the form", () => {
     const page = paintedPage();
     expect(page.getElementById("root")?.childNodes).toHaveLength(0);
     const scripts = Array.from(page.querySelectorAll("script"));
-    expect(scripts.map((script) => [script.type, script.getAttribute("src")])).toEqual([
-      ["module", "/assets/first-paint/form.0123.js"],
-    ]);
-    expect(page.querySelectorAll("script:not([src])")).toHaveLength(0);
+    expect(scripts).toHaveLength(1);
+    expect(scripts[0]!.attributes).toHaveLength(0);
+    expect(scripts[0]!.textContent).toBe(formScript());
+    expect(scripts[0]!.previousElementSibling?.id).toBe(FIRST_PAINT_ID);
+  });
+
+  it("is allowed by the page's policy through its script's hash, and no other inline script", () => {
+    const html = withPagePolicy(withFirstPaint(TEMPLATE, parts("", "")), undefined);
+    const meta = new DOMParser()
+      .parseFromString(html, "text/html")
+      .querySelector('meta[http-equiv="Content-Security-Policy"]');
+    expect(inlineScripts(html)).toEqual([formScript()]);
+    expect(meta?.getAttribute("content")).toBe(pagePolicy(undefined, [formScript()]));
+    expect(pagePolicy(undefined, [formScript()])).toMatch(/script-src 'self' 'sha256-[^' ]+'; /);
+  });
+
+  it("wires its form when its inline script runs, and leaves the page's globals as they were", () => {
+    document.body.innerHTML = paintedPage().body.innerHTML;
+    const globals = Object.keys(window).length;
+    new Function(formScript())();
+    expect(document.getElementById(FIRST_PAINT_ID)?.dataset.login).toBe(LOGIN_OPEN);
+    expect(Object.keys(window)).toHaveLength(globals);
   });
 });
 

@@ -4,12 +4,15 @@
  * lays them out (in design units of the column's width), so that a phone's browser shows the
  * screen as soon as the page and its pictures have arrived, not seconds later once the
  * JavaScript has loaded and run. Its fields are real inputs, which take focus and typing at once;
- * the page's own script (src/first_paint_form.ts) gives them the app's keys. It lies over the app's
+ * its own small script (src/first_paint_form.ts), inline right after it, gives them the app's
+ * keys as soon as the form is parsed. It lies over the app's
  * root until the app's own screen stands drawn beneath it; then the app takes what was typed, the
  * focus and a pending login, and removes it (src/painted_login.web.ts).
  */
-import { readdirSync } from "node:fs";
+import { readFileSync, readdirSync } from "node:fs";
 import path from "node:path";
+
+import ts from "typescript";
 
 import { ICON_GLYPHS, type IconName } from "../src/component/app_icon_glyphs";
 import {
@@ -37,7 +40,7 @@ export interface LoginPictures {
 /** What the first paint is made of. */
 export interface FirstPaintParts {
   readonly pictures: LoginPictures;
-  /** The address of the page's own script for the painted form. */
+  /** The painted form's script, as `formScript` gives it. */
   readonly script: string;
   /** What the painted fields hold when the page opens: the login form's pre-fills. */
   readonly prefill: { readonly account: string; readonly password: string };
@@ -258,7 +261,28 @@ const paintedField = (
   `<input name="${name}" aria-label="${label}" placeholder="${label}" value="${escapeAttribute(value)}" ` +
   `autocapitalize="none" autocorrect="off" spellcheck="false" ${attributes}></label>`;
 
-/** The first paint's head elements (its style and its script) and its markup. */
+/**
+ * The painted form's script (src/first_paint_form.ts) as a classic script that wires the page's
+ * first paint where it stands, right after the form: inline, it runs as soon as the form is
+ * parsed, with no file to wait for. It keeps to ES5, so that it runs in every browser that may
+ * open the page, the ones too old for the app included.
+ */
+export function formScript(): string {
+  const source = readFileSync(path.join(__dirname, "..", "src", "first_paint_form.ts"), "utf8");
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: {
+      target: ts.ScriptTarget.ES5,
+      module: ts.ModuleKind.CommonJS,
+      removeComments: true,
+    },
+  });
+  // The module's exports stay inside the function: the page's globals get nothing.
+  const script = `(function (exports) {\n${outputText}\nwireFirstPaint(document);\n})({});`;
+  if (/<\/script/i.test(script)) throw new Error("The painted form's script would end its element");
+  return script;
+}
+
+/** The first paint's head elements (its style) and its markup, its script at the end. */
 export function firstPaint({ pictures, script, prefill }: FirstPaintParts): {
   head: string;
   markup: string;
@@ -288,20 +312,19 @@ export function firstPaint({ pictures, script, prefill }: FirstPaintParts): {
     `<img class="banner" alt="" fetchpriority="high" src="${fallback}" srcset="${srcset}" sizes="${sizes}">` +
     `<div class="title picture" data-src="${pictures.title}" role="img" aria-label="社会艺术水平等级考试"></div>` +
     `<div class="form">${fields}<button type="button" class="button">登 录</button></div>` +
-    `</div><div class="logo picture" data-src="${pictures.logo}"></div></div></div>`;
-  // A module script runs once the page is parsed, before the app's deferred bundle.
+    `</div><div class="logo picture" data-src="${pictures.logo}"></div></div></div>` +
+    `<script>${script}</script>`;
   const preload = (url: string) => `<link rel="preload" as="image" href="${url}">`;
   const head =
     `<style id="${FIRST_PAINT_ID}-style">${style(pictures)}</style>` +
     preload(pictures.title) +
-    preload(pictures.logo) +
-    `<script type="module" src="${script}"></script>`;
+    preload(pictures.logo);
   return { head, markup };
 }
 
 /**
- * The page with the first paint after its root element, over it, and the first paint's style and
- * script at the end of its head.
+ * The page with the first paint after its root element, over it, its script after it, and its
+ * style at the end of the page's head.
  */
 export function withFirstPaint(page: string, parts: FirstPaintParts): string {
   const { head, markup } = firstPaint(parts);

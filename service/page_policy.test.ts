@@ -1,9 +1,10 @@
+import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
 import type { Fixture } from "./fixture";
-import { pagePolicy, withPagePolicy } from "./page_policy";
+import { inlineScripts, pagePolicy, withPagePolicy } from "./page_policy";
 import { ENDPOINTS, REQUEST_LOG_PATH } from "./server";
 import { signedBody, startService } from "./test_support";
 
@@ -40,6 +41,19 @@ describe("the page policy", () => {
     const policy = pagePolicy("https://exam.example.org");
     const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
     expect(page).toBe(html.replace("<style>", `${meta}\n    <style>`));
+  });
+
+  it("allows the page's own inline scripts by their SHA-256 hashes, and no script file's", () => {
+    const html =
+      '<meta charset="utf-8" /><script>wire("表单");</script><script src="/app.js"></script>' +
+      '<script type="module">other()</script><script>\n  second()\n</script>';
+    const hash = (text: string) =>
+      `'sha256-${createHash("sha256").update(Buffer.from(text, "utf8")).digest("base64")}'`;
+    const policy = directives(pagePolicy(undefined, inlineScripts(html)));
+    expect(policy["script-src"]).toEqual(["'self'", hash('wire("表单");'), hash("\n  second()\n")]);
+    expect(withPagePolicy(html, undefined)).toContain(
+      `script-src ${policy["script-src"]!.join(" ")};`,
+    );
   });
 
   it("refuses a page without a charset declaration, rather than leave the policy out", () => {
@@ -92,7 +106,11 @@ describe("every reply of the service", () => {
   ])("carries the policy and the protective headers: %s", async (_case, url, init) => {
     const webDir = path.join(scratch, "dist");
     mkdirSync(webDir, { recursive: true });
-    writeFileSync(path.join(webDir, "index.html"), "<!doctype html><title>考级</title>");
+    const script = "document.title = '考级';";
+    writeFileSync(
+      path.join(webDir, "index.html"),
+      `<!doctype html><title>考级</title><script>${script}</script>`,
+    );
     writeFileSync(path.join(webDir, "app.js"), "void 0;");
     const service = await startService({ fixture, webDir, record: true });
 
@@ -100,7 +118,7 @@ describe("every reply of the service", () => {
     // Read to the end, so that the connection is free when the service closes.
     await response.arrayBuffer();
     expect(response.headers.get("content-security-policy")).toBe(
-      `${pagePolicy()}; frame-ancestors 'none'`,
+      `${pagePolicy(undefined, [script])}; frame-ancestors 'none'`,
     );
     expect(response.headers.get("x-content-type-options")).toBe("nosniff");
     expect(response.headers.get("referrer-policy")).toBe("no-referrer");

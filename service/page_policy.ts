@@ -4,21 +4,26 @@
  * The page holds the login token in memory; the policy leaves script injected into it no other
  * origin to load code from or to send the token to.
  */
+import { createHash } from "node:crypto";
+
 import type { FastifyInstance } from "fastify";
 
 /**
  * The policy for a page whose service lies at `baseUrl`, or at the page's own origin without
- * one. Scripts come only from the page's origin; inline script and eval are refused. The UI
- * library writes its styles into style elements at run time, so styles may be inline. Images
- * come from the page's origin, the service and any HTTPS address, since the service names the
- * photo addresses.
+ * one. Scripts come only from the page's origin, but for the page's own inline `scripts`,
+ * allowed by their hashes; any other inline script, and eval, are refused. The UI library writes
+ * its styles into style elements at run time, so styles may be inline. Images come from the
+ * page's origin, the service and any HTTPS address, since the service names the photo addresses.
  */
-export function pagePolicy(baseUrl?: string): string {
+export function pagePolicy(baseUrl?: string, scripts: readonly string[] = []): string {
   const service = serviceOrigin(baseUrl);
   const andService = service === undefined ? [] : [service];
+  const hashes = scripts.map(
+    (script) => `'sha256-${createHash("sha256").update(script, "utf8").digest("base64")}'`,
+  );
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...hashes].join(" "),
     "style-src 'self' 'unsafe-inline'",
     ["img-src 'self' https:", ...andService].join(" "),
     "font-src 'self'",
@@ -41,15 +46,22 @@ function serviceOrigin(baseUrl: string | undefined): string | undefined {
 
 const CHARSET = '<meta charset="utf-8" />';
 
+/** The texts of the page's inline scripts: script elements without attributes. */
+export function inlineScripts(html: string): string[] {
+  return Array.from(html.matchAll(/<script>([\s\S]*?)<\/script>/g), (match) => match[1] ?? "");
+}
+
 /**
  * The page with the policy embedded as its first rule, right after the charset declaration: a
- * policy in a meta element rules only over what follows it.
+ * policy in a meta element rules only over what follows it. The page's inline scripts, as it
+ * stands, are the ones the policy allows.
  */
 export function withPagePolicy(html: string, baseUrl: string | undefined): string {
   if (!html.includes(CHARSET)) {
     throw new Error(`The page has no ${CHARSET} to put the content security policy after.`);
   }
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${pagePolicy(baseUrl)}" />`;
+  const policy = pagePolicy(baseUrl, inlineScripts(html));
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
   return html.replace(CHARSET, `${CHARSET}\n    ${meta}`);
 }
 
@@ -58,11 +70,12 @@ const FRAMING = "frame-ancestors 'none'";
 
 /**
  * Sends the page policy and the protective headers with every reply of the service. The service
- * serves web builds that talk to itself, so the policy's service is the page's own origin.
+ * serves web builds that talk to itself, so the policy's service is the page's own origin; the
+ * inline scripts it allows are those of the built `page` it serves, if it has one.
  */
-export function addPagePolicy(app: FastifyInstance): void {
+export function addPagePolicy(app: FastifyInstance, page?: string): void {
   const headers = {
-    "content-security-policy": `${pagePolicy()}; ${FRAMING}`,
+    "content-security-policy": `${pagePolicy(undefined, inlineScripts(page ?? ""))}; ${FRAMING}`,
     "x-content-type-options": "nosniff",
     "referrer-policy": "no-referrer",
   };

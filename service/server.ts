@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { existsSync, readFileSync } from "node:fs";
 import type { IncomingHttpHeaders } from "node:http";
 import path from "node:path";
 
@@ -78,7 +79,8 @@ export function createService(options: ServiceOptions): FastifyInstance {
   const writer = new ReplyWriter();
 
   const app = Fastify({ logger: false });
-  addPagePolicy(app);
+  const page = path.join(webDir, "index.html");
+  addPagePolicy(app, existsSync(page) ? readFileSync(page, "utf8") : undefined);
 
   // The body is checked byte for byte, so it is taken raw whatever its content type claims.
   app.removeAllContentTypeParsers();

@@ -1,9 +1,11 @@
 /*
- * The first paint's own script (scripts/first_paint.ts), which the web build writes beside the
- * page and the page loads from its own origin ahead of the app's bundle: it gives the painted login form the app's keyboard behaviour until the app takes over. Enter in
- * the account field moves to the password field; Enter in the password field, or a press of the
- * button, asks for a login, which the app carries out once it is up (the signing lives in the
- * app, so nothing is sent from here). A second request changes nothing.
+ * The first paint's own script (scripts/first_paint.ts). The web build writes it into the page
+ * inline, right after the painted login form, so that it runs as soon as the form is parsed,
+ * before any script file has arrived; the page policy allows it by its hash. It gives the painted
+ * form the app's keyboard behaviour until the app takes over. Enter in the account field moves to
+ * the password field; Enter in the password field, or a press of the button, asks for a login,
+ * which the app carries out once it is up (the signing lives in the app, so nothing is sent from
+ * here). A second request changes nothing.
  */
 
 /** The id of the first paint's element; the app and the browser tests look for it. */
