@@ -1,4 +1,5 @@
 const { defineConfig } = require("eslint/config");
+const compat = require("eslint-plugin-compat");
 const expoConfig = require("eslint-config-expo/flat");
 const prettierConfig = require("eslint-config-prettier");
 
@@ -37,6 +38,17 @@ module.exports = defineConfig([
     // lives in the wrong place, and it makes the order in which modules start matter.
     files: ["src/**"],
     rules: { "import/no-cycle": "error" },
+  },
+  {
+    // The app's code uses no browser API that a supported browser (package.json's browserslist)
+    // lacks; the painted form's script keeps to the older browsers of its own target.
+    ...compat.configs["flat/recommended"],
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.native.{ts,tsx}", "src/**/*.test.{ts,tsx}"],
+  },
+  {
+    files: ["src/first_paint_form.ts"],
+    settings: { browserslistOpts: { env: "first-paint" } },
   },
   {
     // The baseline is built from the app's own packages; its package.json only names it.

@@ -4,10 +4,16 @@
  * app takes over, and it loads the same banner that the app will show. Its form works before the
  * app is up: what is typed, the focus, the caret and a login asked for pass to the app.
  */
-import type { Browser, Locator, Page } from "@playwright/test";
+import type { Browser, Locator, Page, Route } from "@playwright/test";
 
 import { FIRST_PAINT_ID } from "../scripts/first_paint";
-import { LOGIN_OPEN, PAINTED_FIELDS } from "../src/first_paint_form";
+import {
+  LOGIN_OPEN,
+  PAINTED_FIELDS,
+  RELOAD_LABEL,
+  START_FAILURES,
+  type StartFailure,
+} from "../src/first_paint_form";
 import {
   emulatePhone,
   firstPaintAt,
@@ -32,12 +38,16 @@ import { watchViolations } from "./support/violations";
 
 const LOGIN_PATH = "/app/examiner_login";
 
-/** The page as it is before its scripts have run: here they are refused. */
+const BUNDLE = "**/_expo/static/js/**";
+
+/** The page as it is before the app's script has run: here it never arrives. */
 async function pageWithoutScripts(browser: Browser, page: Page, baseURL: string) {
   const context = await browser.newContext({ viewport: page.viewportSize()!, baseURL });
   const bare = await context.newPage();
-  await bare.route("**/_expo/static/js/**", (route) => route.abort());
-  await bare.goto("/");
+  await bare.route(BUNDLE, () => undefined);
+  // The page's load would wait for the app's script, as its deferred script.
+  await bare.goto("/", { waitUntil: "commit" });
+  await expect(bare.locator(`#${FIRST_PAINT_ID}[data-login="${LOGIN_OPEN}"]`)).toHaveCount(1);
   await waitForImages(bare);
   return bare;
 }
@@ -141,7 +151,7 @@ async function withAppHeld(page: Page) {
 const painted = {
   account: (page: Page) => firstPaint(page, `input[name="${PAINTED_FIELDS.account}"]`),
   password: (page: Page) => firstPaint(page, `input[name="${PAINTED_FIELDS.password}"]`),
-  button: (page: Page) => firstPaint(page, "button"),
+  button: (page: Page) => firstPaint(page, "button.button"),
 };
 
 const tookOver = (page: Page) => expect(page.locator(`#${FIRST_PAINT_ID}`)).toHaveCount(0);
@@ -244,5 +254,131 @@ test.describe("the painted form", () => {
     await tookOver(page);
     expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
     await expect(submitButton(page)).toBeEnabled();
+  });
+});
+
+/** How the app's script reaches the page in one case: `attempt` counts its requests from 0. */
+type Delivery = (route: Route, attempt: number) => Promise<void>;
+
+/** The app's script, changed by `change` on its way: a browser that cannot run it as it is. */
+const changed =
+  (change: (script: string) => string): Delivery =>
+  async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: change(await response.text()) });
+  };
+
+const cut: Delivery = (route) => route.abort("connectionreset");
+
+test.describe("a start that fails", () => {
+  // Each case runs in a page of its own: its failures are the case, not faults of the test.
+  const cases: {
+    what: string;
+    delivery: Delivery;
+    /** What the painted screen says, or none: the app comes up. */
+    failure: StartFailure | undefined;
+  }[] = [
+    {
+      what: "its download cut off once",
+      delivery: (route, attempt) => (attempt === 0 ? cut(route, attempt) : route.continue()),
+      failure: undefined,
+    },
+    { what: "its download cut off for good", delivery: cut, failure: "network" },
+    {
+      what: "not parseable by the browser",
+      delivery: changed((script) => `${script}\n)`),
+      failure: "browser",
+    },
+    {
+      what: "throwing as it starts",
+      delivery: changed((script) => `throw new TypeError("undefined is not a function");${script}`),
+      failure: "start",
+    },
+  ];
+
+  for (const { what, delivery, failure } of cases) {
+    test(`the app's script ${what}: ${failure === undefined ? "the app comes up and logs in once" : `the painted screen says so (${failure}) and 登 录 waits no more`}`, async ({
+      page,
+      browser,
+      baseURL,
+      requestLog,
+    }) => {
+      const context = await browser.newContext({ viewport: page.viewportSize()!, baseURL });
+      const phone = await context.newPage();
+      let asked: () => void = () => undefined;
+      const loginAsked = new Promise<void>((resolve) => {
+        asked = resolve;
+      });
+      let attempts = 0;
+      await phone.route(BUNDLE, async (route) => {
+        const attempt = attempts;
+        attempts += 1;
+        await loginAsked;
+        await delivery(route, attempt);
+      });
+      await phone.goto("/", { waitUntil: "commit" });
+      await expect(phone.locator(`#${FIRST_PAINT_ID}[data-login="${LOGIN_OPEN}"]`)).toHaveCount(1);
+      await painted.account(phone).fill(LOGIN.phone);
+      await painted.password(phone).fill(LOGIN.password);
+      await painted.button(phone).click();
+      await expect(painted.button(phone)).toHaveAttribute("aria-busy", "true");
+      asked();
+
+      if (failure === undefined) {
+        await expect(searchScreen.heading(phone)).toBeVisible();
+        expect(attempts).toBe(2);
+        expect(await requestLog.paths()).toEqual([LOGIN_PATH]);
+        await context.close();
+        return;
+      }
+      const message = phone.getByRole("alert");
+      await expect(phone.locator(`#${FIRST_PAINT_ID}[data-start="${failure}"]`)).toHaveCount(1);
+      await expect(message).toContainText(START_FAILURES[failure].text);
+      await expect(painted.button(phone)).not.toHaveAttribute("aria-busy");
+      await expect(painted.button(phone)).toHaveAttribute("aria-disabled", "true");
+      // Asked again, by the button and by Enter: nothing waits, and nothing is sent.
+      await painted.button(phone).click({ force: true });
+      await painted.password(phone).press("Enter");
+      await expect(painted.button(phone)).not.toHaveAttribute("aria-busy");
+      const reload = message.getByRole("button", { name: RELOAD_LABEL });
+      await expect(reload).toHaveCount(START_FAILURES[failure].retry ? 1 : 0);
+      expect(attempts).toBe(failure === "network" ? 2 : 1);
+      expect(await requestLog.paths()).toEqual([]);
+      await context.close();
+    });
+  }
+
+  test("after a download cut off for good, the control to try again reaches the app's own login once the network is back, with the account kept", async ({
+    page,
+    browser,
+    baseURL,
+    requestLog,
+  }) => {
+    const context = await browser.newContext({ viewport: page.viewportSize()!, baseURL });
+    const phone = await context.newPage();
+    let network: "down" | "up" = "down";
+    await phone.route(BUNDLE, (route) => (network === "down" ? cut(route, 0) : route.continue()));
+    await phone.goto("/", { waitUntil: "commit" });
+    await painted.account(phone).fill(LOGIN.phone);
+    await painted.password(phone).fill(LOGIN.password);
+    await painted.password(phone).press("Enter");
+    const reload = phone.getByRole("alert").getByRole("button", { name: RELOAD_LABEL });
+    await expect(reload)
+      .toBeFocused({ timeout: 5000 })
+      .catch(() => undefined);
+    await expect(reload).toBeVisible();
+
+    network = "up";
+    await reload.click();
+    await tookOver(phone);
+    await expect(loginScreen.account(phone)).toHaveValue(LOGIN.phone);
+    await expect(loginScreen.password(phone)).toHaveValue("");
+    // The login asked for before was withdrawn with the message: the candidate asks again.
+    expect(await requestLog.paths()).toEqual([]);
+    await loginScreen.password(phone).fill(LOGIN.password);
+    await submitButton(phone).click();
+    await expect(searchScreen.heading(phone)).toBeVisible();
+    expect(await requestLog.paths()).toEqual([LOGIN_PATH]);
+    await context.close();
   });
 });

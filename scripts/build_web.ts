@@ -1,5 +1,6 @@
 /*
- * Builds the web app into dist/ (or the --output-dir given). Without EXPO_PUBLIC_APP_KEY in the
+ * Builds the web app into dist/ (or the --output-dir given), and holds it to the supported
+ * browsers (scripts/check_browsers.ts). Without EXPO_PUBLIC_APP_KEY in the
  * environment the build signs with the stand-in service's demo key, so that `npm start` works out
  * of the box; a build for a real service sets the key (and the base URL) itself. The page gets the
  * content security policy for the service it talks to, so that it holds wherever it is hosted.
@@ -13,6 +14,7 @@ import { DEMO_APP_KEY } from "../service/demo_key";
 import { withPagePolicy } from "../service/page_policy";
 import { WEB_PICTURE_WIDTHS } from "../src/component/web_picture_widths";
 import { OFFLINE_BUILD } from "./export_env";
+import { checkBrowsers } from "./check_browsers";
 import { formScript, loginPictures, withFirstPaint } from "./first_paint";
 import { withInlineStyles } from "./page_styles";
 
@@ -69,3 +71,12 @@ writeFileSync(
     env.EXPO_PUBLIC_BASE_URL || undefined,
   ),
 );
+
+// A build that the supported browsers could not run is no build.
+void checkBrowsers(outputDir()).then((faults) => {
+  if (faults.length === 0) return;
+  console.error(
+    `The web build uses syntax that the supported browsers lack:\n${faults.join("\n")}`,
+  );
+  process.exit(1);
+});

@@ -5,7 +5,16 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 
 import { inlineScripts, pagePolicy, withPagePolicy } from "../service/page_policy";
-import { LOGIN_ASKED, LOGIN_OPEN, PAINTED_FIELDS, wireForm } from "../src/first_paint_form";
+import {
+  LOGIN_ASKED,
+  LOGIN_OPEN,
+  PAINTED_FIELDS,
+  START_FAILURES,
+  type StartFailure,
+  TAKEOVER_LIMIT_MS,
+  watchStart,
+  wireForm,
+} from "../src/first_paint_form";
 import { FIRST_PAINT_ID, type FirstPaintParts, formScript, withFirstPaint } from "./first_paint";
 
 const TEMPLATE = readFileSync(path.join(__dirname, "..", "public", "index.html"), "utf8");
@@ -111,5 +120,133 @@ describe("the painted form's keys", () => {
     expect(form.paint.dataset.login).toBe(LOGIN_ASKED);
     expect(form.button.getAttribute("aria-busy")).toBe("true");
     expect(form.button.getAttribute("aria-disabled")).toBe("true");
+  });
+});
+
+describe("the painted screen's watch on the app's start", () => {
+  const APP_SCRIPT = "http://localhost/_expo/static/js/web/index-0123.js";
+  // The watch adds its listeners to the page's document and window, which every case shares.
+  let listeners: [EventTarget, Parameters<EventTarget["addEventListener"]>][] = [];
+  beforeEach(() => {
+    jest.useFakeTimers();
+    listeners = [];
+    for (const target of [document, window] as EventTarget[]) {
+      const add = target.addEventListener.bind(target);
+      jest.spyOn(target, "addEventListener").mockImplementation((...args) => {
+        listeners.push([target, args]);
+        add(...args);
+      });
+    }
+  });
+  afterEach(() => {
+    for (const [target, args] of listeners) target.removeEventListener(...args);
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+    sessionStorage.clear();
+  });
+
+  function watched() {
+    document.body.innerHTML = paintedPage().body.innerHTML;
+    const paint = document.getElementById(FIRST_PAINT_ID)!;
+    const script = document.createElement("script");
+    // jsdom loads no script: the test says how the app's script fared.
+    script.src = APP_SCRIPT;
+    document.body.append(script);
+    wireForm(paint);
+    watchStart(document, paint);
+    const button = paint.querySelector<HTMLButtonElement>("button.button")!;
+    button.click();
+    return { paint, script, button };
+  }
+  const scriptEvent = (script: Element, type: "error" | "load") =>
+    script.dispatchEvent(new Event(type));
+  const pageError = (error: Error, filename = APP_SCRIPT) =>
+    window.dispatchEvent(new ErrorEvent("error", { error, message: String(error), filename }));
+
+  it.each<[string, (parts: ReturnType<typeof watched>) => void, StartFailure | undefined]>([
+    ["its script failing to load once", ({ script }) => scriptEvent(script, "error"), undefined],
+    [
+      "its script failing to load twice",
+      ({ script }) => {
+        scriptEvent(script, "error");
+        scriptEvent(script.nextElementSibling!, "error");
+      },
+      "network",
+    ],
+    ["a syntax error", () => pageError(new SyntaxError("Unexpected token '?'")), "browser"],
+    ["an error as it starts", () => pageError(new TypeError("x is not a function")), "start"],
+    [
+      "an error of another origin's script",
+      () => pageError(new SyntaxError("x"), "https://elsewhere.example/a.js"),
+      undefined,
+    ],
+    [
+      "a promise refused as it starts",
+      () => window.dispatchEvent(new Event("unhandledrejection")),
+      "start",
+    ],
+    [
+      "no takeover within the limit after its script ran",
+      ({ script }) => {
+        scriptEvent(script, "load");
+        jest.advanceTimersByTime(TAKEOVER_LIMIT_MS);
+      },
+      "start",
+    ],
+    [
+      "a takeover within the limit",
+      ({ script, paint }) => {
+        scriptEvent(script, "load");
+        paint.remove();
+        pageError(new TypeError("after the start"));
+        jest.advanceTimersByTime(TAKEOVER_LIMIT_MS);
+      },
+      undefined,
+    ],
+  ])("after %s, with a login asked for, says %p", (_, happen, failure) => {
+    const parts = watched();
+    happen(parts);
+    const { paint, button } = parts;
+    expect(paint.dataset.start).toBe(failure);
+    if (failure === undefined) {
+      expect(paint.dataset.login).toBe(LOGIN_ASKED);
+      return;
+    }
+    expect(paint.querySelector('[role="alert"]')?.textContent).toContain(
+      START_FAILURES[failure].text,
+    );
+    expect(paint.dataset.login).toBe(LOGIN_OPEN);
+    expect(button.getAttribute("aria-busy")).toBeNull();
+    button.click();
+    expect(paint.dataset.login).toBe(LOGIN_OPEN);
+    expect(paint.querySelectorAll("button.reload")).toHaveLength(
+      START_FAILURES[failure].retry ? 1 : 0,
+    );
+  });
+
+  it("tries a script that failed to load once more, from the same address, until the takeover", () => {
+    const { script, paint } = watched();
+    scriptEvent(script, "error");
+    const again = script.nextElementSibling as HTMLScriptElement;
+    expect(again.tagName).toBe("SCRIPT");
+    expect(again.getAttribute("src")).toBe(APP_SCRIPT);
+
+    paint.remove();
+    const later = document.createElement("script");
+    later.src = APP_SCRIPT;
+    document.body.append(later);
+    scriptEvent(later, "error");
+    expect(document.querySelectorAll("script[src]")).toHaveLength(3);
+  });
+
+  it.each([
+    ["13800138000", "13800138000"],
+    [undefined, ""],
+  ])("puts back the account %p kept across a reload, once", (kept, value) => {
+    if (kept !== undefined) sessionStorage.setItem("first-paint-account", kept);
+    const { paint } = watched();
+    expect(field(document, PAINTED_FIELDS.account).value).toBe(value);
+    expect(sessionStorage.length).toBe(0);
+    expect(paint.dataset.start).toBeUndefined();
   });
 });

@@ -235,6 +235,28 @@ const style = (pictures: LoginPictures) => `
   animation: first-paint-turn 0.75s linear infinite;
 }
 @keyframes first-paint-turn { to { transform: rotate(360deg); } }
+/* The app cannot start: the button takes no login, and the message says why and what to do. */
+#${FIRST_PAINT_ID} .button[aria-disabled="true"]:not([aria-busy]) { background: ${AppColor.grey}; cursor: default; }
+#${FIRST_PAINT_ID} .failure { display: flex; flex-direction: column; gap: ${px(form.gap)}; }
+#${FIRST_PAINT_ID} .failure p {
+  margin: 0;
+  color: ${AppColor.onSurface};
+  font-size: ${AppFontSize.normalFontSize}px;
+  line-height: 1.5;
+}
+#${FIRST_PAINT_ID} .failure .address { display: block; font-weight: bold; word-break: break-all; user-select: all; }
+#${FIRST_PAINT_ID} .reload {
+  height: ${AppSize.control}px;
+  margin: 0;
+  padding: 0;
+  border: 2px solid ${AppColor.primary};
+  border-radius: ${AppRadius.pill}px;
+  background: ${AppColor.surface};
+  color: ${AppColor.primaryOnCard};
+  font: inherit;
+  font-weight: bold;
+  cursor: pointer;
+}
 /* Forced colours take the button's fill: its outline keeps its shape, as the app's does. */
 @media (forced-colors: active) { #${FIRST_PAINT_ID} .button { border: 2px solid ButtonText; } }
 #${FIRST_PAINT_ID} .logo {

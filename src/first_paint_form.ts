@@ -1,11 +1,19 @@
 /*
  * The first paint's own script (scripts/first_paint.ts). The web build writes it into the page
  * inline, right after the painted login form, so that it runs as soon as the form is parsed,
- * before any script file has arrived; the page policy allows it by its hash. It gives the painted
- * form the app's keyboard behaviour until the app takes over. Enter in the account field moves to
- * the password field; Enter in the password field, or a press of the button, asks for a login,
- * which the app carries out once it is up (the signing lives in the app, so nothing is sent from
- * here). A second request changes nothing.
+ * before any script file has arrived; the page policy allows it by its hash. It keeps to ES5 and
+ * to what old browsers have, since it must run wherever the page is opened.
+ *
+ * It gives the painted form the app's keyboard behaviour until the app takes over. Enter in the
+ * account field moves to the password field; Enter in the password field, or a press of the
+ * button, asks for a login, which the app carries out once it is up (the signing lives in the
+ * app, so nothing is sent from here). A second request changes nothing.
+ *
+ * It also watches the app come up. A download of the app's script that breaks off is tried once
+ * more; if the app cannot start (its script does not arrive, does not run in this browser, fails
+ * as it starts, or has not taken the page over long after it arrived) the painted screen says so
+ * and what to do, and its login request is withdrawn, so that nothing is sent that the candidate
+ * was told did not happen.
  */
 
 /** The id of the first paint's element; the app and the browser tests look for it. */
@@ -18,6 +26,51 @@ export const LOGIN_ASKED = "asked";
 /** The painted form's parts, by the names of its inputs. */
 export const PAINTED_FIELDS = { account: "account", password: "password" } as const;
 
+/**
+ * Why the app could not start, as the first paint's `data-start` names it: its script did not
+ * arrive, this browser cannot parse it, or it failed as it started or never took over.
+ */
+export type StartFailure = "network" | "browser" | "start";
+
+/** What the painted screen says for each failure, and whether it offers to load the page again. */
+export const START_FAILURES: Record<
+  StartFailure,
+  { readonly text: string; readonly retry: boolean }
+> = {
+  network: {
+    text: "网络连接中断，应用没能下载完整。请检查网络连接后重新加载。",
+    retry: true,
+  },
+  browser: {
+    text:
+      "当前浏览器版本过低，无法运行本应用。请将浏览器更新到最新版本，或在其他浏览器中打开本页" +
+      "（在微信等应用中，可从右上角菜单选择“在浏览器中打开”）：",
+    retry: false,
+  },
+  start: {
+    text: "应用没能启动。请重新加载；如果仍然不行，请将浏览器更新到最新版本，或换用其他浏览器打开本页。",
+    retry: true,
+  },
+};
+
+/** The label of the control that loads the page afresh. */
+export const RELOAD_LABEL = "重新加载";
+
+/** How long the app may take to take the page over once its script has run, in milliseconds. */
+export const TAKEOVER_LIMIT_MS = 15000;
+
+/** Where the typed account waits across the reload that the failure's control starts. */
+const KEPT_ACCOUNT = "first-paint-account";
+
+/** Web storage, where the browser lets the page have it. */
+function sessionStore(): Storage | undefined {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Wires the painted form inside `paint`; a part it cannot find is left as the page drew it. */
 export function wireForm(paint: HTMLElement): void {
   const input = (name: string) =>
@@ -27,7 +80,7 @@ export function wireForm(paint: HTMLElement): void {
   const button = paint.querySelector<HTMLButtonElement>("button") ?? undefined;
 
   const askForLogin = () => {
-    if (paint.dataset.login === LOGIN_ASKED) return;
+    if (paint.dataset.login === LOGIN_ASKED || paint.dataset.start !== undefined) return;
     paint.dataset.login = LOGIN_ASKED;
     button?.setAttribute("aria-busy", "true");
     button?.setAttribute("aria-disabled", "true");
@@ -42,11 +95,135 @@ export function wireForm(paint: HTMLElement): void {
   onEnter(account, () => password?.focus());
   onEnter(password, askForLogin);
   button?.addEventListener("click", askForLogin);
+  keepAccount(account);
   paint.dataset.login = LOGIN_OPEN;
+}
+
+/** Puts back an account typed before a reload that the failure's control started. */
+function keepAccount(account: HTMLInputElement | undefined): void {
+  const store = sessionStore();
+  const kept = store?.getItem(KEPT_ACCOUNT) ?? null;
+  if (kept === null) return;
+  store?.removeItem(KEPT_ACCOUNT);
+  if (account !== undefined) account.value = kept;
+}
+
+/** Whether `event` reports an error of a script of another origin than the page's. */
+function fromElsewhere(event: ErrorEvent): boolean {
+  const origin = `${location.protocol}//${location.host}/`;
+  return (
+    event.filename !== undefined && event.filename !== "" && event.filename.indexOf(origin) !== 0
+  );
+}
+
+/** A script element that loads a file. */
+function scriptFile(target: EventTarget | null): HTMLScriptElement | undefined {
+  return target instanceof HTMLScriptElement && target.src !== "" ? target : undefined;
+}
+
+/**
+ * Watches the app's script until the app takes `paint` over (it removes it): a download that
+ * fails is tried once more, and a start that cannot happen is told on `paint`.
+ */
+export function watchStart(page: Document, paint: HTMLElement): void {
+  let retried = false;
+  // Once the app has taken the page over, its scripts are its own business.
+  const up = () => paint.parentNode === null;
+  const failed = (failure: StartFailure) => {
+    if (up() || paint.dataset.start !== undefined) return;
+    showFailure(page, paint, failure);
+  };
+  // A file's load and error events do not bubble; the document sees them while they descend.
+  page.addEventListener(
+    "error",
+    (event) => {
+      const script = scriptFile(event.target);
+      if (script === undefined || up()) return;
+      if (retried) {
+        failed("network");
+        return;
+      }
+      retried = true;
+      const again = page.createElement("script");
+      again.src = script.src;
+      script.parentNode?.insertBefore(again, script.nextSibling);
+    },
+    true,
+  );
+  page.addEventListener(
+    "load",
+    (event) => {
+      if (scriptFile(event.target) !== undefined && !up()) {
+        setTimeout(() => failed("start"), TAKEOVER_LIMIT_MS);
+      }
+    },
+    true,
+  );
+  // An error of a running script reaches the window itself; a file's error does not.
+  window.addEventListener("error", (event) => {
+    if (fromElsewhere(event)) return;
+    const syntax = event.error instanceof SyntaxError || /SyntaxError/.test(event.message);
+    failed(syntax ? "browser" : "start");
+  });
+  window.addEventListener("unhandledrejection", () => failed("start"));
+}
+
+/**
+ * Says on `paint` why the app cannot start and what to do: the login asked for is withdrawn and
+ * the button waits no more, and where loading the page again may help, a control does it, keeping
+ * the typed account.
+ */
+function showFailure(page: Document, paint: HTMLElement, failure: StartFailure): void {
+  const { text, retry } = START_FAILURES[failure];
+  paint.dataset.start = failure;
+  paint.dataset.login = LOGIN_OPEN;
+  const button = paint.querySelector<HTMLButtonElement>("button.button") ?? undefined;
+  const waited = button !== undefined && page.activeElement === button;
+  button?.removeAttribute("aria-busy");
+  button?.setAttribute("aria-disabled", "true");
+
+  const message = page.createElement("div");
+  message.className = "failure";
+  message.setAttribute("role", "alert");
+  const words = page.createElement("p");
+  words.appendChild(page.createTextNode(text));
+  if (failure === "browser") {
+    const address = page.createElement("span");
+    address.className = "address";
+    address.appendChild(page.createTextNode(location.protocol + "//" + location.host + "/"));
+    words.appendChild(address);
+  }
+  message.appendChild(words);
+  let reload: HTMLButtonElement | undefined;
+  if (retry) {
+    reload = page.createElement("button");
+    reload.type = "button";
+    reload.className = "reload";
+    reload.appendChild(page.createTextNode(RELOAD_LABEL));
+    reload.addEventListener("click", () => {
+      const account = paint.querySelector<HTMLInputElement>(
+        `input[name="${PAINTED_FIELDS.account}"]`,
+      );
+      try {
+        if (account !== null && account.value !== "") {
+          sessionStore()?.setItem(KEPT_ACCOUNT, account.value);
+        }
+      } catch {
+        // Storage that is full or refused: the page loads again without the account.
+      }
+      location.reload();
+    });
+    message.appendChild(reload);
+  }
+  (paint.querySelector(".form") ?? paint).appendChild(message);
+  // Whoever waited on the button goes on from the message's control.
+  if (waited) reload?.focus();
 }
 
 /** Wires the page's first paint, if it has one. The page's copy of this module runs it. */
 export function wireFirstPaint(page: Document): void {
   const paint = page.getElementById(FIRST_PAINT_ID);
-  if (paint !== null) wireForm(paint);
+  if (paint === null) return;
+  wireForm(paint);
+  watchStart(page, paint);
 }

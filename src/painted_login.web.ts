@@ -140,9 +140,12 @@ export function holdUnderFirstPaint(): void {
   root.setAttribute("aria-hidden", "true");
   const held = takeover(root, paint);
   current = held;
+  // A painted screen that says the app could not start stays, unless the login takes it over.
   void settled(root, paint).then(async () => {
     await nextFrame();
-    if (!held.claimed && current === held) release(root, paint);
+    if (!held.claimed && current === held && paint.dataset.start === undefined) {
+      release(root, paint);
+    }
   });
 }
 
