@@ -244,6 +244,47 @@ test.describe("the painted form", () => {
     release();
   });
 
+  // An input method's composition open when the app is ready to take over: the typed text, the
+  // caret's distance from its end, the composition's letters and the characters they become.
+  for (const { typed, left, letters, composed, after } of [
+    { typed: "1380", left: 0, letters: "kao", composed: "考务", after: "1380考务" },
+    { typed: "张晓雨", left: 1, letters: "xi", composed: "喜", after: "张晓喜雨" },
+  ]) {
+    test(`ends an open composition ${letters} → ${composed} in the app's field as composed: ${after}`, async ({
+      page,
+      requestLog,
+    }) => {
+      const violations = await watchViolations(page);
+      const release = await withAppHeld(page);
+      await painted.account(page).click();
+      await page.keyboard.insertText(typed);
+      for (let key = 0; key < left; key += 1) await page.keyboard.press("ArrowLeft");
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Input.imeSetComposition", {
+        text: letters,
+        selectionStart: letters.length,
+        selectionEnd: letters.length,
+      });
+
+      release();
+      // The app stands drawn beneath, and waits while the composition is open.
+      await expect(page.locator("#root input")).toHaveCount(2);
+      await page.waitForTimeout(1500);
+      await expect(page.locator(`#${FIRST_PAINT_ID}`)).toHaveCount(1);
+      await cdp.send("Input.insertText", { text: composed });
+      await tookOver(page);
+      await expect(loginScreen.account(page)).toBeFocused();
+      await expect(loginScreen.account(page)).toHaveValue(after);
+      await page.keyboard.type("#");
+      const caret = after.length - left;
+      await expect(loginScreen.account(page)).toHaveValue(
+        `${after.slice(0, caret)}#${after.slice(caret)}`,
+      );
+      expect(await requestLog.paths()).toEqual([]);
+      expect(violations).toEqual([]);
+    });
+  }
+
   test("starts with the app's pre-fills and keeps no focus that was not given", async ({
     page,
   }) => {

@@ -110,6 +110,14 @@ describe("the painted form's keys", () => {
     expect(paint.dataset.login).toBe(LOGIN_OPEN);
   });
 
+  it("marks an input method's open composition in a field, for the app to wait for", () => {
+    const { account, paint } = wired();
+    account.dispatchEvent(new CompositionEvent("compositionstart", { bubbles: true }));
+    expect(paint.dataset.composing).toBe("true");
+    account.dispatchEvent(new CompositionEvent("compositionend", { bubbles: true, data: "考务" }));
+    expect(paint.dataset.composing).toBeUndefined();
+  });
+
   it.each<[string, (form: ReturnType<typeof wired>) => void]>([
     ["Enter in the password field", ({ password }) => enter(password)],
     ["a press of the button", ({ button }) => button.click()],

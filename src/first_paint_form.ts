@@ -19,7 +19,10 @@
 /** The id of the first paint's element; the app and the browser tests look for it. */
 export const FIRST_PAINT_ID = "first-paint";
 
-/** The first paint's `data-login`: wired and taking a login request, or one asked for. */
+/**
+ * The first paint's `data-login`: wired and taking a login request, or one asked for. While an
+ * input method's composition is open in one of its fields, it has `data-composing`.
+ */
 export const LOGIN_OPEN = "open";
 export const LOGIN_ASKED = "asked";
 
@@ -95,6 +98,13 @@ export function wireForm(paint: HTMLElement): void {
   onEnter(account, () => password?.focus());
   onEnter(password, askForLogin);
   button?.addEventListener("click", askForLogin);
+  // An input method's open composition is not the field's text yet: the app waits for its end.
+  paint.addEventListener("compositionstart", () => {
+    paint.dataset.composing = "true";
+  });
+  paint.addEventListener("compositionend", () => {
+    delete paint.dataset.composing;
+  });
   keepAccount(account);
   paint.dataset.login = LOGIN_OPEN;
 }
@@ -153,9 +163,14 @@ export function watchStart(page: Document, paint: HTMLElement): void {
   page.addEventListener(
     "load",
     (event) => {
-      if (scriptFile(event.target) !== undefined && !up()) {
-        setTimeout(() => failed("start"), TAKEOVER_LIMIT_MS);
-      }
+      if (scriptFile(event.target) === undefined || up()) return;
+      // The app waits for an open composition to end before it takes over, however long.
+      const waitForTakeover = () =>
+        setTimeout(() => {
+          if (paint.dataset.composing === undefined) failed("start");
+          else waitForTakeover();
+        }, TAKEOVER_LIMIT_MS);
+      waitForTakeover();
     },
     true,
   );

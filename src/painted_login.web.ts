@@ -2,8 +2,9 @@
  * The takeover from the page's first paint (scripts/first_paint.ts). The painted screen lies over
  * the app's root, which stays out of reach meanwhile, until the app's login screen stands drawn
  * beneath it exactly as it will stay: the same pictures decoded, and nothing in the root changing
- * for a few frames (the UI library measures its labels, the pictures take their sizes). Then the
- * app takes what was typed, the focus and a pending login, and the painted screen goes.
+ * for a few frames (the UI library measures its labels, the pictures take their sizes), and no
+ * input method's composition is open in the painted form. Then the app takes what was typed, the
+ * focus and a pending login, and the painted screen goes.
  */
 import type { FormTakeover, TakenField, TakenForm } from "./component/form_takeover";
 import { FIRST_PAINT_ID, LOGIN_ASKED, PAINTED_FIELDS } from "./first_paint_form";
@@ -64,6 +65,21 @@ async function settled(root: HTMLElement, paint: HTMLElement): Promise<void> {
   }
 }
 
+const composing = (paint: HTMLElement) => paint.dataset.composing !== undefined;
+
+/**
+ * Resolves once no input method's composition is open in `paint`: a composition's letters are
+ * not yet the text it ends with. The painted form's own script marks an open composition; the
+ * field's last input event may follow the composition's end, hence the task's wait.
+ */
+async function noComposition(paint: HTMLElement): Promise<void> {
+  while (composing(paint)) {
+    await new Promise<void>((resolve) => {
+      paint.addEventListener("compositionend", () => setTimeout(resolve, 0), { once: true });
+    });
+  }
+}
+
 interface Caret {
   readonly start: number;
   readonly end: number;
@@ -86,8 +102,9 @@ function takeover(root: HTMLElement, paint: HTMLElement): FormTakeover & { claim
     ready() {
       this.claimed = true;
       whenSettled ??= settled(root, paint);
-      return whenSettled;
+      return whenSettled.then(() => noComposition(paint));
     },
+    composing: () => composing(paint),
     read(): TakenForm {
       return {
         first: fields.first?.value ?? "",

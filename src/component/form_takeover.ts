@@ -15,8 +15,13 @@ export interface TakenForm {
 
 /** A form that stood in for the app's own until the app was up: the page's first paint. */
 export interface FormTakeover {
-  /** Resolves once the app's form stands drawn and still beneath the painted one. */
+  /**
+   * Resolves once the app's form stands drawn and still beneath the painted one, and no input
+   * method's composition is open in the painted one.
+   */
   ready(): Promise<void>;
+  /** Whether an input method's composition is open in the painted form now. */
+  composing(): boolean;
   /** What the painted form holds now. */
   read(): TakenForm;
   /**
@@ -44,7 +49,7 @@ export function useFormTakeover(takeover: FormTakeover | undefined, target: Take
   const [taken, setTaken] = useState<TakenForm | undefined>(undefined);
 
   useEffect(() => {
-    if (takeover === undefined) return;
+    if (takeover === undefined || ready) return;
     let mounted = true;
     void takeover.ready().then(() => {
       if (mounted) setReady(true);
@@ -52,10 +57,16 @@ export function useFormTakeover(takeover: FormTakeover | undefined, target: Take
     return () => {
       mounted = false;
     };
-  }, [takeover]);
+  }, [takeover, ready]);
 
   const take = useEffectEvent(() => {
     if (takeover === undefined) return;
+    // A composition opened since the wait ended: its letters are not the text yet, and the
+    // input method would put its result into the field that has the focus by then.
+    if (takeover.composing()) {
+      setReady(false);
+      return;
+    }
     const state = takeover.read();
     target.fill(state.first, state.second);
     setTaken(state);
