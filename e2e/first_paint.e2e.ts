@@ -320,11 +320,11 @@ test.describe("a start that fails", () => {
     failure: StartFailure | undefined;
   }[] = [
     {
-      what: "its download cut off once",
+      what: "cut off once on its way",
       delivery: (route, attempt) => (attempt === 0 ? cut(route, attempt) : route.continue()),
       failure: undefined,
     },
-    { what: "its download cut off for good", delivery: cut, failure: "network" },
+    { what: "cut off for good on its way", delivery: cut, failure: "network" },
     {
       what: "not parseable by the browser",
       delivery: changed((script) => `${script}\n)`),
