@@ -53,13 +53,43 @@ export class TimeoutError extends ServiceError {
   }
 }
 
-/**
- * A reply whose HTTP status lies outside 200 to 299. `status` is undefined for a redirect in a
- * browser, which does not tell a page the status of a redirect that it did not follow.
- */
+/** A reply whose HTTP status lies outside 200 to 299, other than a redirect. */
 export class StatusError extends ServiceError {
-  constructor(readonly status: number | undefined) {
-    super(`服务器错误（HTTP ${status ?? "重定向"}）`);
+  constructor(
+    readonly status: number,
+    message = `服务器错误（HTTP ${status}）`,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * Status 429 or 503: the service is overloaded or paused. `retryAfterSeconds` is the wait that
+ * the reply's Retry-After asked for, when it gave one still to come.
+ */
+export class BusyError extends StatusError {
+  constructor(
+    status: number,
+    readonly retryAfterSeconds: number | undefined,
+  ) {
+    super(
+      status,
+      retryAfterSeconds === undefined
+        ? "服务器繁忙，请稍后重试"
+        : `服务器繁忙，请 ${retryAfterSeconds} 秒后重试`,
+    );
+  }
+}
+
+/**
+ * A reply that the service never sends: a web page where its JSON is due, or a redirect. A
+ * network that wants its own login first (a hotel's or a school's Wi-Fi) answers every request
+ * so until the device has logged in to it; the message sends the supervisor there, not to the
+ * examination service.
+ */
+export class NetworkLoginError extends ServiceError {
+  constructor(readonly detail: string) {
+    super("当前网络拦截了请求：Wi-Fi 可能需要先登录，请完成网络登录后重试");
   }
 }
 

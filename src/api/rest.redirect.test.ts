@@ -1,9 +1,10 @@
 import { startClientServer, startLoopbackServer } from "../../test/loopback";
-import { StatusError } from "./errors";
+import { NetworkLoginError } from "./errors";
 import { Rest } from "./rest";
 
 // A redirect must end the call where it stands: followed, a signed POST would become a GET (or a
-// repeated POST) to an address the app was never given, carrying the login token.
+// repeated POST) to an address the app was never given, carrying the login token. The service
+// never redirects; a network that wants its own login does.
 let service: Awaited<ReturnType<typeof startClientServer>>;
 let elsewhere: Awaited<ReturnType<typeof startLoopbackServer>>;
 
@@ -29,14 +30,13 @@ describe.each([301, 302, 303, 307, 308])("a reply with status %i and a Location"
   it.each([
     ["the login", () => Rest.authorize("13800138000", "kaowu2024")],
     ["a search with the token", () => Rest.searchExamination("secret-token", "张三", "1")],
-  ])("fails %s with the status error and sends nothing to the new address", async (_c, call) => {
+  ])("fails %s as the network's and sends nothing to the new address", async (_c, call) => {
     const failure = await call().catch((error: unknown) => error);
     const arrived = elsewhere.requests.map(
       (request) => `${request.method} ${request.path} X-Token: ${request.headers["x-token"]}`,
     );
     expect(arrived).toEqual([]);
     expect(service.requests).toHaveLength(1);
-    expect(failure).toBeInstanceOf(StatusError);
-    expect((failure as StatusError).message).toBe(`服务器错误（HTTP ${status}）`);
+    expect(failure).toBeInstanceOf(NetworkLoginError);
   });
 });

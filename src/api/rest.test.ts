@@ -8,6 +8,7 @@ import {
   FormatError,
   MissingElementError,
   MissingPayloadError,
+  NetworkLoginError,
   NotFoundError,
   RefusalError,
   ReplyTooLargeError,
@@ -103,6 +104,7 @@ function escape(text: string): string {
 }
 
 describe("the reply", () => {
+  const NETWORK_LOGIN = "当前网络拦截了请求：Wi-Fi 可能需要先登录，请完成网络登录后重试";
   const json = "application/json; charset=utf-8";
   const ok = '{"code":20000,"time":1,"message":"成功","data":{"token":"t-2"}}';
 
@@ -119,13 +121,13 @@ describe("the reply", () => {
       StatusError,
       "服务器错误（HTTP 404）",
     ],
-    ["status 302", reply(302, json, ok), StatusError, "服务器错误（HTTP 302）"],
+    ["status 302", reply(302, json, ok), NetworkLoginError, NETWORK_LOGIN],
     ["text/plain JSON", reply(200, "text/plain", ok), ReplyTypeError, "服务器返回的数据类型不正确"],
     [
       "text/html JSON",
       reply(200, "text/html; charset=utf-8", ok),
-      ReplyTypeError,
-      "服务器返回的数据类型不正确",
+      NetworkLoginError,
+      NETWORK_LOGIN,
     ],
     ["no content type", reply(200, undefined, ok), ReplyTypeError, "服务器返回的数据类型不正确"],
     ["an empty JSON body", reply(200, json, ""), ReplyTypeError, "服务器返回的数据类型不正确"],

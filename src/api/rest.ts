@@ -13,7 +13,6 @@ import {
   ReplyTypeError,
   ServiceError,
   SessionEndedError,
-  StatusError,
   TimeoutError,
   TransportError,
 } from "./errors";
@@ -27,6 +26,7 @@ import {
 } from "./json";
 import { Link } from "./link";
 import { readReplyText } from "./reply_body";
+import { headFailure, mediaType } from "./reply_head";
 import {
   AuthorizationTokenRes,
   CommonRes,
@@ -110,8 +110,7 @@ async function exchange(
   const headers: Record<string, string> = { "content-type": "application/json; charset=utf-8" };
   if (token !== undefined) headers["X-Token"] = token;
 
-  const { status, contentType, text } = await post(url, headers, body);
-  if (!isSuccess(status)) throw new StatusError(status);
+  const { contentType, text } = await post(url, headers, body);
   const envelope = CommonRes.fromJson(envelopeObject(contentType, text));
   if (envelope.code === SUCCESS) return envelope.data;
   // Only a request that carried a token can be told that the token is no longer good; a login
@@ -125,19 +124,15 @@ function isTokenInvalidCode(code: bigint | undefined): boolean {
   return code !== undefined && settings().tokenInvalidCodes.includes(code);
 }
 
+/** A reply that passed the checks of its status and headers. */
 interface Reply {
-  /** The HTTP status; undefined for a redirect whose status a browser keeps to itself. */
-  readonly status: number | undefined;
   readonly contentType: string | null;
   readonly text: string;
 }
 
-const isSuccess = (status: number | undefined) =>
-  status !== undefined && status >= 200 && status <= 299;
-
 /**
- * One POST under the time-out, which covers reading the whole body, read up to a limit. A redirect is a reply like
- * any other, never followed: following would carry the token, and after a 307 or 308 the signed
+ * One POST under the time-out, which covers reading the whole body, read up to a limit. A
+ * redirect is never followed: following would carry the token, and after a 307 or 308 the signed
  * body, to an address the app was never given. With "manual", Android's and iOS's fetch and
  * Node's hand back the 3xx reply itself; a browser hands back an opaque redirect whose status it
  * hides. No cookies go out or are kept ("omit"): on the web the service may share the page's
@@ -155,14 +150,13 @@ async function post(url: string, headers: Record<string, string>, body: string):
       redirect: "manual",
       credentials: "omit",
     });
-    const status = response.type === "opaqueredirect" ? undefined : response.status;
-    if (!isSuccess(status)) {
-      // The envelope of a failed status is never read; let the connection go.
+    const failure = headFailure(response, Date.now());
+    if (failure !== undefined) {
+      // The body of a reply that failed by its head is never read; let the connection go.
       response.body?.cancel().catch(() => undefined);
-      return { status, contentType: null, text: "" };
+      throw failure;
     }
     return {
-      status,
       contentType: response.headers.get("content-type"),
       text: await readReplyText(response),
     };
@@ -193,8 +187,7 @@ function envelopeObject(contentType: string | null, text: string): JsonObject {
 }
 
 function isJsonMediaType(contentType: string | null): boolean {
-  const mediaType = contentType?.split(";", 1)[0]?.trim().toLowerCase();
-  return mediaType === "application/json";
+  return mediaType(contentType) === "application/json";
 }
 
 function payloadObject(data: JsonValue | undefined): JsonObject {
