@@ -16,11 +16,9 @@ import {
   submitLogin,
   submitSearch,
 } from "./support/app";
+import { NETWORK_LOGIN } from "./support/fault_matrix";
 import { FixtureBuilder, questions } from "./support/fixture_builder";
 import { expect, startStandIn, test } from "./support/test";
-
-/** What a browser lets the app know of a redirect that it did not follow. */
-const REDIRECT_TEXT = "服务器错误（HTTP 重定向）";
 
 function redirectFixture(reply: { login?: RawReply; search?: RawReply }) {
   const builder = new FixtureBuilder();
@@ -64,7 +62,7 @@ test.describe("a redirect from the service", () => {
   ];
 
   for (const { call, status, reply, press } of cases) {
-    test(`${call} meets status ${status}: the status error, nothing sent onward`, async ({
+    test(`${call} meets status ${status}: named as the network's, nothing sent onward`, async ({
       page,
     }) => {
       const elsewhere = await startLoopbackServer();
@@ -74,7 +72,7 @@ test.describe("a redirect from the service", () => {
         await page.goto(`${standIn.url}/`);
         await expect(submitButton(page)).toBeEnabled();
         await press(page, data);
-        await expect(snackBar(page, REDIRECT_TEXT)).toBeVisible();
+        await expect(snackBar(page, NETWORK_LOGIN)).toBeVisible();
         await expect(submitButton(page)).toBeEnabled();
         expect(elsewhere.requests.map((request) => `${request.method} ${request.path}`)).toEqual(
           [],

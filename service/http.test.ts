@@ -49,7 +49,7 @@ describe("CORS", () => {
     }
   });
 
-  it("names the allowed origin on the answer to the call itself", async () => {
+  it("names the allowed origin, and the headers it may read, on the answer to the call itself", async () => {
     const service = await startService({ fixture });
     const answer = await fetch(service.url + ENDPOINTS.login, {
       method: "POST",
@@ -57,6 +57,10 @@ describe("CORS", () => {
       body: signedBody({ phone: PHONE, password: PASSWORD }),
     });
     expect(answer.headers.get("access-control-allow-origin")).toBe("http://localhost:8081");
+    expect(answer.headers.get("access-control-expose-headers")?.split(/, */)).toEqual([
+      "retry-after",
+      "date",
+    ]);
   });
 });
 

@@ -90,6 +90,9 @@ export function createService(options: ServiceOptions): FastifyInstance {
     origin: [...DEV_SERVER_ORIGINS, ...(options.corsOrigins ?? [])],
     methods: ["GET", "HEAD", "POST"],
     allowedHeaders: ["content-type", "x-token"],
+    // A page of another origin reads these only when told: the wait of a busy reply, and the
+    // reply's own clock that a wait given as a date is measured against.
+    exposedHeaders: ["retry-after", "date"],
   });
 
   app.register(fastifyStatic, {

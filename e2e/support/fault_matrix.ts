@@ -50,6 +50,18 @@ const envelope = (data: unknown, code: unknown = 20000, message = "成功") => (
 
 const TRANSPORT = "网络连接失败，请检查网络后重试";
 const TYPE = "服务器返回的数据类型不正确";
+/** A reply that cannot be the service's: the network in between wants its own login first. */
+export const NETWORK_LOGIN = "当前网络拦截了请求：Wi-Fi 可能需要先登录，请完成网络登录后重试";
+
+/** A Wi-Fi network's own login page, as such a network serves it for any address asked for. */
+const PORTAL_PAGE =
+  '<!doctype html><html lang="zh-CN"><title>无线网络认证</title>' +
+  '<form action="http://192.0.2.1/portal/login" method="post"><input name="phone">' +
+  "<button>连接网络</button></form></html>";
+
+/** The reply's own clock and a wait two minutes on, for a Retry-After given as a date. */
+const REPLY_DATE = "Sat, 02 Jan 2027 08:00:00 GMT";
+const TWO_MINUTES_ON = "Sat, 02 Jan 2027 08:02:00 GMT";
 
 /** Refusals in the service's own words, one per operation, so that each cell shows its own. */
 export const REFUSAL_MESSAGES: Readonly<Record<OperationKey, string>> = {
@@ -108,6 +120,35 @@ export const FAULTS: readonly Fault[] = [
       body: "<!doctype html><title>404 Not Found</title><h1>Not Found</h1>",
     }),
     expected: () => "服务器错误（HTTP 404）",
+  },
+  {
+    key: "wifi-login-page",
+    title: "a Wi-Fi login page in the service's place (200 text/html)",
+    reply: () => ({ contentType: "text/html; charset=utf-8", body: PORTAL_PAGE }),
+    expected: () => NETWORK_LOGIN,
+  },
+  {
+    key: "wifi-login-redirect",
+    title: "a redirect (302) to a Wi-Fi login page",
+    reply: () => ({
+      status: 302,
+      contentType: "text/html; charset=utf-8",
+      headers: { Location: "http://192.0.2.1/portal/login?from=exam" },
+      body: PORTAL_PAGE,
+    }),
+    expected: () => NETWORK_LOGIN,
+  },
+  {
+    key: "busy-429",
+    title: "status 429 with Retry-After: 30",
+    reply: () => ({ status: 429, headers: { "Retry-After": "30" } }),
+    expected: () => "服务器繁忙，请 30 秒后重试",
+  },
+  {
+    key: "busy-503-date",
+    title: "status 503 with Retry-After as a date, 120 s past the reply's Date",
+    reply: () => ({ status: 503, headers: { "Retry-After": TWO_MINUTES_ON, Date: REPLY_DATE } }),
+    expected: () => "服务器繁忙，请 120 秒后重试",
   },
   {
     key: "text-plain",
