@@ -5,11 +5,12 @@
  * usable, and succeed at the very next attempt. The outcomes are written to docs/reliability.md
  * at the end of the run (support/global_teardown.ts).
  */
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 
 import { DEMO_APP_KEY } from "../service/demo_key";
 import {
   backButton,
+  type Box,
   box,
   card,
   countName,
@@ -43,6 +44,7 @@ import {
   openInflatingPort,
 } from "./support/inflating_port";
 import { pageTexts } from "./support/leaks";
+import { differingPixels } from "./support/pictures";
 import {
   ENDED_AT_BANKS,
   ENDED_AT_CONFIG,
@@ -57,10 +59,14 @@ import {
   LONG,
   OPENS,
   LONG_WORD,
+  MARKS_ABOVE,
+  MARKS_BELOW,
   OVERRIDE,
   QUICK_START,
   SERVICE_FAULTS_FIXTURE,
   SESSION_ENDED,
+  STACKED,
+  TALL_LETTERS,
   UNFIT,
   UNFIT_CASES,
 } from "./support/service_faults";
@@ -650,5 +656,72 @@ test.describe("a session, a shared device and service data the app cannot honour
     expect(longBox.x + longBox.width).toBeLessThanOrEqual(shortBox.x);
     const label = await box(long!.getByText(LONG_WORD));
     expect(label.x + label.width).toBeLessThanOrEqual(longBox.x + longBox.width);
+  });
+
+  test("marks stacked fifty deep stay inside their option; a tall normal label is not cut", async ({
+    page,
+  }) => {
+    await logIn(page);
+    await showRegistrations(page, HOSTILE);
+    await startButton(page, STACKED).scrollIntoViewIfNeeded();
+    await startButton(page, STACKED).click();
+    await expect(screenTitle(page, "选择考题")).toBeVisible();
+    /** A picture of the screen, or of `area`, while a style of the option or its label is set. */
+    const drawn = async (
+      option: Locator,
+      change?: { of: "option" | "label"; property: string; value: string },
+      area?: Box,
+    ) => {
+      const target = change?.of === "label" ? option.locator("[dir]").first() : option;
+      const set = ({ property, value }: { property: string; value: string | null }) =>
+        target.evaluate(
+          (element, [name, to]) =>
+            to === null
+              ? (element as HTMLElement).style.removeProperty(name)
+              : (element as HTMLElement).style.setProperty(name, to, "important"),
+          [property, value] as const,
+        );
+      if (change) await set(change);
+      const picture = await page.screenshot({ scale: "css", animations: "disabled", clip: area });
+      if (change) await set({ property: change.property, value: null });
+      return picture;
+    };
+    // Faint edges of the page's own drawing may change by a few levels between two pictures;
+    // a glyph's ink differs by far more.
+    const TOLERANCE = 24;
+
+    // The marks paint nothing outside their option: hiding the label changes no pixel there.
+    for (const name of [MARKS_ABOVE, MARKS_BELOW]) {
+      const option = selection.option(page, name);
+      await expect(option).toBeVisible();
+      const { x, y, width, height } = await box(option);
+      const own = {
+        x: Math.floor(x),
+        y: Math.floor(y),
+        width: Math.ceil(width) + 1,
+        height: Math.ceil(height) + 1,
+      };
+      const hidden = { of: "label", property: "visibility", value: "hidden" } as const;
+      const outside = await differingPixels(
+        page,
+        await drawn(option),
+        await drawn(option, hidden),
+        TOLERANCE,
+        own,
+      );
+      expect(outside, `pixels of ${name.slice(0, 6)}… outside its option`).toBe(0);
+    }
+    // A normal label with accents stacked two deep and descenders is drawn whole: the option's
+    // clip takes nothing of it.
+    const tall = selection.option(page, TALL_LETTERS);
+    const area = await box(tall);
+    const unclipped = { of: "option", property: "overflow", value: "visible" } as const;
+    const cut = await differingPixels(
+      page,
+      await drawn(tall, undefined, area),
+      await drawn(tall, unclipped, area),
+      TOLERANCE,
+    );
+    expect(cut, "pixels of the tall label that the clip cuts").toBe(0);
   });
 });

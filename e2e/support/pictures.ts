@@ -21,22 +21,39 @@ export function decodedInPage(page: Page, png: Buffer | string): Promise<JSHandl
   return page.evaluateHandle(decodeInPage, typeof png === "string" ? png : png.toString("base64"));
 }
 
+/** A rectangle of a picture, in its pixels. */
+export interface Area {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 /**
- * How many pixels of two PNG pictures differ by more than `tolerance` in some colour channel;
- * every pixel when their sizes differ. The pictures are decoded by the page's own browser.
+ * How many pixels of two PNG pictures differ by more than `tolerance` in some colour channel,
+ * leaving out those within `ignored`; every pixel when their sizes differ. The pictures are
+ * decoded by the page's own browser.
  */
 export async function differingPixels(
   page: Page,
   before: Buffer,
   after: Buffer,
   tolerance: number,
+  ignored?: Area,
 ): Promise<number> {
   const pictures = await Promise.all([decodedInPage(page, before), decodedInPage(page, after)]);
   const differing = await page.evaluate(
-    ([a, b, limit]) => {
+    ([a, b, limit, skip]) => {
       if (a.width !== b.width || a.height !== b.height) return a.width * a.height;
+      const skipped = (i: number) => {
+        if (skip === null) return false;
+        const x = (i / 4) % a.width;
+        const y = Math.floor(i / 4 / a.width);
+        return x >= skip.x && x < skip.x + skip.width && y >= skip.y && y < skip.y + skip.height;
+      };
       let count = 0;
       for (let i = 0; i < a.data.length; i += 4) {
+        if (skipped(i)) continue;
         for (let k = 0; k < 4; k++) {
           if (Math.abs(a.data[i + k]! - b.data[i + k]!) > limit) {
             count += 1;
@@ -46,7 +63,7 @@ export async function differingPixels(
       }
       return count;
     },
-    [...pictures, tolerance] as const,
+    [...pictures, tolerance, ignored ?? null] as const,
   );
   await Promise.all(pictures.map((picture) => picture.dispose()));
   return differing;

@@ -124,4 +124,26 @@ export const LONG = HOSTILE.registration(LONG_TEXT, LONG_TEXT, {
   ],
 });
 
+/** Combining marks stacked 50 deep on one letter, from a run of marks of one side. */
+const stacked = (marks: readonly number[]) =>
+  Array.from({ length: 50 }, (_, index) => String.fromCodePoint(marks[index % marks.length]!)).join(
+    "",
+  );
+const range = (first: number, last: number) =>
+  Array.from({ length: last - first + 1 }, (_, index) => first + index);
+
+/** Two names whose marks rise above, and hang below, their line; and a tall name of normal text. */
+export const MARKS_ABOVE = `《高山流水》${stacked(range(0x0300, 0x030f))}`;
+export const MARKS_BELOW = `《平沙落雁》${stacked(range(0x031c, 0x0333))}`;
+export const TALL_LETTERS = "越南民歌《Trống Cơm》ẪỖ gjpqy";
+export const STACKED = HOSTILE.registration("古琴", "六级", {
+  num: 1,
+  banks: [
+    {
+      name: "琴曲",
+      questions: questions(66201, [MARKS_ABOVE, MARKS_BELOW, TALL_LETTERS, "《梅花三弄》"]),
+    },
+  ],
+});
+
 export const SERVICE_FAULTS_FIXTURE = builder.build();

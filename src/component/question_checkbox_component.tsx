@@ -167,8 +167,12 @@ const styles = StyleSheet.create({
   cell: { width: "50%", padding: AppSpacing.sm / 2 },
   wholeLine: { width: "100%" },
   // A long title wraps and the pill grows with it, rather than cutting titles that differ only
-  // at their end; the pills of one line share its height.
+  // at their end; the pills of one line share its height. Marks stacked on a letter, or any
+  // glyph taller than its line, would draw over the neighbouring options: the pill clips them,
+  // as the cards clip their texts, and its padding leaves room for a normal label's accents
+  // and descenders.
   option: {
+    overflow: "hidden",
     flexGrow: 1,
     minHeight: AppSize.control,
     paddingVertical: AppSpacing.xs,
