@@ -214,7 +214,7 @@ describe("a fault in one reply shows in its own row and column", () => {
       (f) => void (f.candidates[0]!.reply = { contentType: "text/html; charset=utf-8" }),
       "查询报名",
       ["是", "?", "否", "-"],
-      /类型不正确（reply: expected application\/json/,
+      /Wi-Fi 可能需要先登录.*（reply: a web page \(text\/html\)）/,
     ],
     [
       "a search with a null registration",

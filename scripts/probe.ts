@@ -12,6 +12,7 @@ import {
   MissingElementError,
   MissingPayloadError,
   MissingTokenError,
+  NetworkLoginError,
   NotFoundError,
   RefusalError,
   ReplyTypeError,
@@ -306,7 +307,9 @@ function classify(error: ServiceError): { marks: Marks; note: string } {
       note: error.message,
     };
   }
-  if (error instanceof FormatError) return { marks: NO_ENVELOPE, note: withDetail(error) };
+  // A web page or a redirect in the service's place: the network's, before the service.
+  if (error instanceof FormatError || error instanceof NetworkLoginError)
+    return { marks: NO_ENVELOPE, note: withDetail(error) };
   if (error instanceof ReplyTypeError) {
     const marks = error.part === "envelope" ? NO_ENVELOPE : NO_RECORDS;
     return { marks, note: withDetail(error) };
