@@ -74,7 +74,7 @@ import { expect, type StandIn, startStandIn, test } from "./support/test";
 
 /** The browser's own report of a request that failed: a status, a refused or cut connection. */
 const NETWORK_REPORT =
-  /^Failed to load resource: (the server responded with a status of (404|429|500|503)\b|net::ERR_(CONNECTION_REFUSED|EMPTY_RESPONSE|CONNECTION_RESET|CONNECTION_CLOSED)\b)/;
+  /^Failed to load resource: (the server responded with a status of (404|429|500|503|511)\b|net::ERR_(CONNECTION_REFUSED|EMPTY_RESPONSE|CONNECTION_RESET|CONNECTION_CLOSED)\b)/;
 
 test.use({ allowedConsoleErrors: [NETWORK_REPORT] });
 

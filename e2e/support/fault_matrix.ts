@@ -139,6 +139,12 @@ export const FAULTS: readonly Fault[] = [
     expected: () => NETWORK_LOGIN,
   },
   {
+    key: "status-511",
+    title: "status 511 (network authentication required) with a login page",
+    reply: () => ({ status: 511, contentType: "text/html; charset=utf-8", body: PORTAL_PAGE }),
+    expected: () => NETWORK_LOGIN,
+  },
+  {
     key: "busy-429",
     title: "status 429 with Retry-After: 30",
     reply: () => ({ status: 429, headers: { "Retry-After": "30" } }),

@@ -82,10 +82,10 @@ export class BusyError extends StatusError {
 }
 
 /**
- * A reply that the service never sends: a web page where its JSON is due, or a redirect. A
- * network that wants its own login first (a hotel's or a school's Wi-Fi) answers every request
- * so until the device has logged in to it; the message sends the supervisor there, not to the
- * examination service.
+ * A reply that the service never sends: a web page where its JSON is due, a redirect, or status
+ * 511. A network that wants its own login first (a hotel's or a school's Wi-Fi) answers every
+ * request so until the device has logged in to it; the message sends the supervisor there, not
+ * to the examination service.
  */
 export class NetworkLoginError extends ServiceError {
   constructor(readonly detail: string) {

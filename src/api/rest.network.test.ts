@@ -59,6 +59,12 @@ const cases: Case[] = [
     NETWORK_LOGIN,
   ]),
   ["a redirect without a Location", answer(302, {}), NetworkLoginError, NETWORK_LOGIN],
+  [
+    "status 511 with a login page",
+    reply(511, "text/html", PORTAL_PAGE),
+    NetworkLoginError,
+    NETWORK_LOGIN,
+  ],
   // The service's own replies, wrong or refused, keep their messages.
   [
     "JSON of a wrong shape",
