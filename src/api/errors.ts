@@ -53,7 +53,10 @@ export class TimeoutError extends ServiceError {
   }
 }
 
-/** A reply whose HTTP status lies outside 200 to 299, other than a redirect. */
+/**
+ * A reply whose HTTP status lies outside 200 to 299, other than a redirect or 511, which come
+ * from the network in between (`NetworkLoginError`).
+ */
 export class StatusError extends ServiceError {
   constructor(
     readonly status: number,
