@@ -43,18 +43,41 @@ const test = base.extend({
 
 const address = (page: Page) => new URL(page.url()).pathname;
 
-/**
- * Leaves the page for another address and comes back with the browser's back; says whether the
- * page came back from the cache (its scripts' state survived) rather than loaded anew.
- */
-async function leaveAndReturn(page: Page, askedFirst: boolean): Promise<boolean> {
-  await page.evaluate(() => ((window as { __leftAt?: number }).__leftAt = Date.now()));
+/** What a page that came back from the cache showed at the moment it came back. */
+interface Return {
+  /** The page's scripts kept their state: it came from the cache, not a new load. */
+  readonly restored: boolean;
+  /** The page's root was hidden when it was shown again, before the app's own listener ran. */
+  readonly shownHidden: boolean;
+}
+
+type Marks = { __leftAt?: number; __shownHidden?: boolean };
+
+/** Run before the app's scripts in every document: notes how a page shown again looks. */
+function notePageShow() {
+  window.addEventListener("pageshow", (event) => {
+    if (!event.persisted) return;
+    (window as Marks).__shownHidden =
+      getComputedStyle(document.documentElement).visibility === "hidden";
+  });
+}
+
+/** Leaves the page for another address and comes back with the browser's back. */
+async function leaveAndReturn(page: Page, askedFirst: boolean): Promise<Return> {
+  await page.evaluate(() => ((window as Marks).__leftAt = Date.now()));
   const leave = () => page.goto("/favicon.ico");
   await (askedFirst ? leaveAnyway(page, leave) : leave());
   // A page shown again from the cache fires no load event.
   await page.goBack({ waitUntil: "commit" });
-  return page.evaluate(() => (window as { __leftAt?: number }).__leftAt !== undefined);
+  return page.evaluate(() => ({
+    restored: (window as Marks).__leftAt !== undefined,
+    shownHidden: (window as Marks).__shownHidden === true,
+  }));
 }
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(notePageShow);
+});
 
 const sessionScreens: { screen: string; reach: (page: Page) => Promise<void> }[] = [
   {
@@ -80,7 +103,8 @@ for (const { screen, reach } of sessionScreens) {
     page,
   }) => {
     await reach(page);
-    expect(await leaveAndReturn(page, true), "restored from the back-forward cache").toBe(true);
+    // Restored from the cache, and hidden until the login is on the screen.
+    expect(await leaveAndReturn(page, true)).toEqual({ restored: true, shownHidden: true });
 
     await expect(loginScreen.account(page)).toBeVisible();
     await expect(loginScreen.account(page)).toHaveValue("");
@@ -106,7 +130,7 @@ for (const { screen, reach } of sessionScreens) {
 test("a page kept without a session comes back as it was", async ({ page }) => {
   await page.goto("/");
   await fillLogin(page, LOGIN.phone, LOGIN.password);
-  expect(await leaveAndReturn(page, false), "restored from the back-forward cache").toBe(true);
+  expect(await leaveAndReturn(page, false)).toEqual({ restored: true, shownHidden: false });
   await expect(loginScreen.account(page)).toHaveValue(LOGIN.phone);
   await expect(loginScreen.password(page)).toHaveValue(LOGIN.password);
 });
