@@ -10,7 +10,7 @@ import {
 
 import { MessageAnnouncer } from "./accessibility/announcer";
 import { AppRouter } from "./app_router";
-import { BackForwardCacheReset } from "./back_forward_cache";
+import { BackForwardCacheReset } from "./navigation/back_forward_cache";
 import { AppColumn } from "./component/app_column";
 import { paperSettings } from "./component/app_icon";
 import { ErrorBoundary, type WayBack } from "./component/error_boundary";

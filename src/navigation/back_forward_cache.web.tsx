@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode, useEffect, useLayoutEffect, useState } from "react";
 
-import { ApplicationStore } from "./store/providers";
+import { ApplicationStore } from "../store/providers";
 
 /**
  * A browser may keep a page that is left, frozen, and show it again on back or forward (the

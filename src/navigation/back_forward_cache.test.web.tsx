@@ -3,10 +3,10 @@ import { runInAction } from "mobx";
 import { useState } from "react";
 import { Text } from "react-native";
 
-import { shownText } from "../test/mount";
+import { shownText } from "../../test/mount";
 import { BackForwardCacheReset } from "./back_forward_cache";
-import { Application } from "./store/application";
-import { ApplicationStore } from "./store/providers";
+import { Application } from "../store/application";
+import { ApplicationStore } from "../store/providers";
 
 // What the page shows across being kept and shown again; the browser cases in three engines
 // show the screens themselves.
