@@ -10,12 +10,12 @@ import {
 
 import { MessageAnnouncer } from "./accessibility/announcer";
 import { AppRouter } from "./app_router";
-import { BackForwardCacheReset } from "./navigation/back_forward_cache";
 import { AppColumn } from "./component/app_column";
 import { paperSettings } from "./component/app_icon";
 import { ErrorBoundary, type WayBack } from "./component/error_boundary";
 import { UnhandledFailureBar } from "./component/unhandled_failure_bar";
 import { buildAppTheme } from "./extension/theme";
+import { BackForwardCacheReset } from "./navigation/back_forward_cache";
 import { LeavePrompt } from "./navigation/leave_prompt";
 import { WayBackRoute } from "./navigation/navigator";
 import { SCREENS } from "./navigation/screens";

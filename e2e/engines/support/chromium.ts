@@ -7,6 +7,7 @@ import type { Dialog, Page } from "@playwright/test";
 import {
   type EnginePage,
   type Key,
+  type Leaving,
   leaveAnswering,
   PROMPT_WAIT_MS,
   type PromptSeen,
@@ -60,14 +61,14 @@ export class ChromiumPage implements EnginePage {
   }
 
   async back(): Promise<void> {
-    await this.page.goBack();
+    await this.page.goBack({ waitUntil: "commit" });
   }
 
   async forward(): Promise<void> {
     await this.page.goForward();
   }
 
-  leave(how: "reload" | "back", answer: "leave" | "stay"): Promise<PromptSeen> {
+  leave(how: Leaving, answer: "leave" | "stay"): Promise<PromptSeen> {
     // Waited for here, so that Playwright does not dismiss the prompt by itself.
     const nextPrompt = () =>
       this.page

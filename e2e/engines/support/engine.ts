@@ -12,6 +12,12 @@ export type Key = "Tab" | "Shift+Tab" | "Enter" | "Space";
 
 export type PromptSeen = "asked" | "not asked" | "unseen";
 
+/** How `leave` leaves the page: a reload, back, or opening `ANOTHER_ADDRESS`. */
+export type Leaving = "reload" | "back" | "elsewhere";
+
+/** A document of the stand-in's origin that is not the app, for a page to be left for. */
+export const ANOTHER_ADDRESS = "/favicon.ico";
+
 /** A window's inner size in CSS pixels. */
 export interface WindowSize {
   readonly width: number;
@@ -31,16 +37,19 @@ export interface EnginePage {
   /** Sends the text's keys to whatever has the focus. */
   typeIntoFocus(text: string): Promise<void>;
   press(key: Key): Promise<void>;
-  /** The browser's own back. */
+  /**
+   * The browser's own back. It waits for no load: a page that the browser shows again from its
+   * back-forward cache fires none. The cases wait for what back shows.
+   */
   back(): Promise<void>;
   /** The browser's own forward. */
   forward(): Promise<void>;
   /**
-   * Leaves the page by a reload or by back, gives the leave-page prompt the answer if one asks,
-   * and says whether one asked: "unseen" where the driver cannot see the prompt; that driver
-   * always agrees to leave.
+   * Leaves the page by a reload, by back or for another address, gives the leave-page prompt
+   * the answer if one asks, and says whether one asked: "unseen" where the driver cannot see the
+   * prompt; that driver always agrees to leave.
    */
-  leave(how: "reload" | "back", answer: "leave" | "stay"): Promise<PromptSeen>;
+  leave(how: Leaving, answer: "leave" | "stay"): Promise<PromptSeen>;
   /**
    * Installs a listener for content-security-policy violations. Where the driver can run a
    * script before the page's own, the listener sees every violation of every load; otherwise
@@ -69,7 +78,7 @@ export const PROMPT_WAIT_MS = 2000;
  */
 export async function leaveAnswering(
   page: EnginePage,
-  how: "reload" | "back",
+  how: Leaving,
   answer: "leave" | "stay",
   nextPrompt: () => Promise<PromptDialog | undefined>,
   nextLoad: () => Promise<unknown>,
@@ -79,8 +88,13 @@ export async function leaveAnswering(
   // From a script, so that the call does not wait for a navigation that the prompt holds up or
   // that staying cancels.
   await page.evaluate(
-    (reload) => void setTimeout(() => (reload ? location.reload() : history.back()), 0),
-    how === "reload",
+    ([way, elsewhere]) =>
+      void setTimeout(() => {
+        if (way === "reload") location.reload();
+        else if (way === "back") history.back();
+        else location.assign(elsewhere);
+      }, 0),
+    [how, ANOTHER_ADDRESS] as const,
   );
   const dialog = await prompt;
   if (dialog !== undefined) await (answer === "leave" ? dialog.accept() : dialog.dismiss());

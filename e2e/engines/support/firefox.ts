@@ -7,6 +7,7 @@ import { type Browser, type Dialog, type ElementHandle, launch, type Page } from
 import {
   type EnginePage,
   type Key,
+  type Leaving,
   leaveAnswering,
   PROMPT_WAIT_MS,
   type PromptSeen,
@@ -94,15 +95,16 @@ export class FirefoxPage implements EnginePage {
     await this.page.keyboard.press(key === "Space" ? " " : key);
   }
 
+  // From a script: Puppeteer's goBack waits for a load event.
   async back(): Promise<void> {
-    await this.page.goBack();
+    await this.page.evaluate(() => void setTimeout(() => history.back(), 0));
   }
 
   async forward(): Promise<void> {
     await this.page.goForward();
   }
 
-  leave(how: "reload" | "back", answer: "leave" | "stay"): Promise<PromptSeen> {
+  leave(how: Leaving, answer: "leave" | "stay"): Promise<PromptSeen> {
     const nextPrompt = () =>
       new Promise<Dialog | undefined>((resolve) => {
         const onDialog = (dialog: Dialog) => {

@@ -4,16 +4,19 @@
  * (e2e/engines/history.engine.ts) run these cases. Back pops one screen as the app's back
  * control does; forward lands on a screen that is gone and changes nothing; back on the first
  * screen after the login asks before the page, and the session with it, is left. The address
- * bar shows the route's name, and a reload or an opened address starts at the login.
+ * bar shows the route's name, and a reload or an opened address starts at the login. A page that
+ * the browser keeps in its back-forward cache comes back at the login when it held a session, and
+ * as it was without one.
  */
 import { HOME, SCREENS, SCREEN_NAMES, type ScreenName } from "../../../src/navigation/screens";
-import { FLOW, PIANO } from "../../support/test_data";
-import type { EnginePage } from "./engine";
+import { FLOW, LOGIN, PIANO } from "../../support/test_data";
+import { ANOTHER_ADDRESS, type EnginePage } from "./engine";
 import {
   BACK,
   CONFIRM_CONTROL,
   ID_CARD,
   NAME,
+  PASSWORD,
   SUBMIT,
   ACCOUNT,
   address,
@@ -27,6 +30,7 @@ import {
   heading,
   login,
   openApp,
+  option,
   search,
   startRegistration,
 } from "./steps";
@@ -38,7 +42,7 @@ export type DeclareCase = (title: string, body: (page: EnginePage) => Promise<vo
 const CHOSEN = PIANO.questionNames([31001, 31002, 31006, 31010, 31011]);
 
 /** A page of the origin before the app's, for the last back to leave to. */
-const BEFORE_THE_APP = "/favicon.ico";
+const BEFORE_THE_APP = ANOTHER_ADDRESS;
 
 /** Logs in, searches, chooses five questions and confirms: the recording screen. */
 async function reachRecording(page: EnginePage): Promise<void> {
@@ -65,6 +69,74 @@ async function expectFreshLogin(page: EnginePage): Promise<void> {
   await expectRead(page, ACCOUNT, { editable: true });
   await expectRead(page, SUBMIT, { disabled: false });
 }
+
+/** What a page showed when it came back by back from another address. */
+interface Return {
+  /** Its scripts had kept their state: it came from the back-forward cache, not a new load. */
+  readonly restored: boolean;
+  /**
+   * Its root was hidden as the browser kept it, and so as it was shown again, before the app had
+   * drawn anything anew.
+   */
+  readonly keptHidden: boolean;
+}
+
+type Marks = { __leftAt?: number; __keptHidden?: boolean };
+
+/** Leaves the page for another address, agreeing if asked, and comes back with back. */
+async function leaveAndReturn(page: EnginePage): Promise<Return> {
+  await page.evaluate(() => {
+    (window as Marks).__leftAt = Date.now();
+    // Registered after the app's own listener, so run after it: how the page is kept, frozen,
+    // until it is shown again.
+    window.addEventListener("pagehide", (event) => {
+      if (!event.persisted) return;
+      // The style as set: WebKit computes no style for a page on its way into the cache.
+      (window as Marks).__keptHidden = document.documentElement.style.visibility === "hidden";
+    });
+  }, null);
+  await page.leave("elsewhere", "leave");
+  await expect.poll(() => address(page)).toBe(ANOTHER_ADDRESS);
+  await page.back();
+  await expect.poll(() => address(page).catch(() => ANOTHER_ADDRESS)).not.toBe(ANOTHER_ADDRESS);
+  return page.evaluate(
+    () => ({
+      restored: (window as Marks).__leftAt !== undefined,
+      keptHidden: (window as Marks).__keptHidden === true,
+    }),
+    null,
+  );
+}
+
+/** Every text of the page and every field's value: what is left of the session in the page. */
+const everythingShown = (page: EnginePage) =>
+  page.evaluate(
+    () =>
+      [
+        document.body.textContent ?? "",
+        ...Array.from(document.querySelectorAll("input"), (input) => input.value),
+      ].join("\n"),
+    null,
+  );
+
+/** Screens that a page is left from while a session is held. */
+const LEFT_IN_SESSION: { from: string; reach: (page: EnginePage) => Promise<void> }[] = [
+  {
+    from: "the search screen, its form filled",
+    reach: async (page) => {
+      await login(page);
+      await page.type(NAME, FLOW.name);
+      await page.type(ID_CARD, FLOW.idCard);
+    },
+  },
+  {
+    from: "the selection screen, a question chosen",
+    reach: async (page) => {
+      await REACH.CONFIRM_EXAMINATION(page);
+      await page.click(option(CHOSEN[0]!));
+    },
+  },
+];
 
 export function historyCases(declare: DeclareCase): void {
   declare(
@@ -173,4 +245,38 @@ export function historyCases(declare: DeclareCase): void {
       }
     },
   );
+
+  declare("a page that the browser keeps without a session comes back as it was", async (page) => {
+    await openApp(page);
+    await page.type(ACCOUNT, LOGIN.phone);
+    await page.type(PASSWORD, LOGIN.password);
+    expect(await leaveAndReturn(page)).toEqual({ restored: true, keptHidden: false });
+    await expectRead(page, ACCOUNT, { value: LOGIN.phone });
+    await expectRead(page, PASSWORD, { value: LOGIN.password });
+  });
+
+  for (const { from, reach } of LEFT_IN_SESSION) {
+    declare(
+      `a page that the browser keeps from ${from} comes back at the login, the session ended`,
+      async (page) => {
+        await reach(page);
+        // From the cache, and hidden until the login is drawn.
+        expect(await leaveAndReturn(page)).toEqual({ restored: true, keptHidden: true });
+        await expectFreshLogin(page);
+        for (const screen of SCREEN_NAMES) await expectGone(page, heading(SCREENS[screen].title));
+        await expectGone(page, BACK);
+        const shown = await everythingShown(page);
+        for (const kept of [FLOW.name, FLOW.idCard]) expect(shown).not.toContain(kept);
+
+        // Logging in again in the restored page: the search form is empty, and the app goes on.
+        await page.type(ACCOUNT, LOGIN.phone);
+        await page.type(PASSWORD, LOGIN.password);
+        await page.click(SUBMIT);
+        await expectScreen(page, SCREENS.SEARCH_EXAMINATION.title);
+        await expectRead(page, NAME, { value: "" });
+        await expectRead(page, ID_CARD, { value: "" });
+        await search(page, FLOW);
+      },
+    );
+  }
 }

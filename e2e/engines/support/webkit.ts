@@ -9,8 +9,10 @@ import { createServer } from "node:net";
 import { Key as WdioKey, remote } from "webdriverio";
 
 import {
+  ANOTHER_ADDRESS,
   type EnginePage,
   type Key,
+  type Leaving,
   type PromptSeen,
   shownElement,
   violationListener,
@@ -179,12 +181,14 @@ export class WebKitPage implements EnginePage {
   }
 
   // WebKitWebDriver answers the leave-page prompt itself, and its client never sees it.
-  async leave(how: "reload" | "back"): Promise<PromptSeen> {
+  async leave(how: Leaving): Promise<PromptSeen> {
     if (how === "reload") {
       await this.browser.refresh();
       if (this.watching) await this.browser.execute(violationListener);
-    } else {
+    } else if (how === "back") {
       await this.browser.back();
+    } else {
+      await this.browser.url(this.origin + ANOTHER_ADDRESS);
     }
     return "unseen";
   }
