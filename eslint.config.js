@@ -21,8 +21,8 @@ module.exports = defineConfig([
   },
   {
     rules: {
-      // Names say what a thing is for: "FieldPlan", not a word borrowed from the documents
-      // the code was written against.
+      // Names say what a thing is for, such as "FieldPlan": the pattern refuses one generic
+      // word that says nothing of it.
       "id-match": [
         "error",
         "^(?![\\s\\S]*(?:^|[a-z_])[Ss]pec(?:s|ification)?(?![a-z]))",
