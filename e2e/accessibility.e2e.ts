@@ -325,7 +325,9 @@ function rowColour(
  * width, where a pill's edge runs straight.
  */
 async function edges(page: Page, control: Locator) {
-  await control.scrollIntoViewIfNeeded();
+  // Into the middle of the list, not merely into its box: the list runs on under the confirm
+  // bar, which would cover the lower edge of an option scrolled only just into view.
+  await control.evaluate((element) => element.scrollIntoView({ block: "center" }));
   const at = await box(control);
   const margin = 4;
   const clip = {
