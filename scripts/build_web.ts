@@ -4,6 +4,7 @@
  * environment the build signs with the stand-in service's demo key, so that `npm start` works out
  * of the box; a build for a real service sets the key (and the base URL) itself. The page gets the
  * content security policy for the service it talks to, so that it holds wherever it is hosted.
+ * Beside the build it writes the nginx configuration that serves it (scripts/nginx_config.ts).
  */
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
@@ -17,6 +18,8 @@ import { OFFLINE_BUILD } from "./export_env";
 import { checkBrowsers } from "./check_browsers";
 import { formScript, loginPictures, withFirstPaint } from "./first_paint";
 import { withInlineStyles } from "./page_styles";
+import { nginxSettings, nginxSite } from "./nginx_config";
+import { precompress } from "./precompress";
 
 const env: NodeJS.ProcessEnv = {
   ...process.env,
@@ -71,6 +74,13 @@ writeFileSync(
     env.EXPO_PUBLIC_BASE_URL || undefined,
   ),
 );
+
+// Last, once every file is final: the compressed forms, and the configuration that serves them.
+precompress(outputDir());
+const nginxConfig = path.join(path.dirname(outputDir()), "nginx", "examination.conf");
+mkdirSync(path.dirname(nginxConfig), { recursive: true });
+writeFileSync(nginxConfig, nginxSite(nginxSettings(env), readFileSync(page, "utf8")));
+console.log(`nginx configuration: ${path.relative(process.cwd(), nginxConfig)}`);
 
 // A build that the supported browsers could not run is no build.
 void checkBrowsers(outputDir()).then((faults) => {

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 
+import { precompress } from "../scripts/precompress";
 import type { Fixture } from "./fixture";
 import { ENDPOINTS, REQUEST_LOG_PATH, type RecordedRequest } from "./server";
 import { signedBody, startService } from "./test_support";
@@ -206,6 +207,7 @@ describe("the web build on a slow network", () => {
       mkdirSync(path.dirname(path.join(webDir, name)), { recursive: true });
       writeFileSync(path.join(webDir, name), content);
     }
+    precompress(webDir);
     return startService({ fixture: withFixture, webDir });
   }
 

@@ -1,12 +1,10 @@
 /*
  * The web app's page policy: the content security policy that the web build embeds in its page
- * and that the stand-in service sends as a header, and the service's other protective headers.
+ * and that its servers send as a header (service/hosting.ts, with the framing rule).
  * The page holds the login token in memory; the policy leaves script injected into it no other
  * origin to load code from or to send the token to.
  */
 import { createHash } from "node:crypto";
-
-import type { FastifyInstance } from "fastify";
 
 /**
  * The policy for a page whose service lies at `baseUrl`, or at the page's own origin without
@@ -63,23 +61,4 @@ export function withPagePolicy(html: string, baseUrl: string | undefined): strin
   const policy = pagePolicy(baseUrl, inlineScripts(html));
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
   return html.replace(CHARSET, `${CHARSET}\n    ${meta}`);
-}
-
-/** What only a header can say: no other page may frame this one. */
-const FRAMING = "frame-ancestors 'none'";
-
-/**
- * Sends the page policy and the protective headers with every reply of the service. The service
- * serves web builds that talk to itself, so the policy's service is the page's own origin; the
- * inline scripts it allows are those of the built `page` it serves, if it has one.
- */
-export function addPagePolicy(app: FastifyInstance, page?: string): void {
-  const headers = {
-    "content-security-policy": `${pagePolicy(undefined, inlineScripts(page ?? ""))}; ${FRAMING}`,
-    "x-content-type-options": "nosniff",
-    "referrer-policy": "no-referrer",
-  };
-  app.addHook("onRequest", async (_request, reply) => {
-    reply.headers(headers);
-  });
 }

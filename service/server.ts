@@ -10,18 +10,13 @@ import { isLosslessNumber } from "lossless-json";
 
 import { Tokens, checkSignedBody } from "./checks";
 import { DEMO_APP_KEY } from "./demo_key";
+import { ENDPOINTS } from "./endpoints";
 import { REFUSALS, type Refusal, refusal, success } from "./envelope";
 import { checkFixture, registrationKey, type Fixture, type ReplyPlan } from "./fixture";
-import { addPagePolicy } from "./page_policy";
 import { ReplyQueue, ReplyWriter } from "./raw_replies";
-import { webApp } from "./web_app";
+import { addProtectiveHeaders, webApp } from "./web_app";
 
-export const ENDPOINTS = {
-  login: "/app/examiner_login",
-  search: "/app/bmlist",
-  banks: "/app/questions_examlist",
-  config: "/app/questions_config",
-} as const;
+export { ENDPOINTS };
 
 export const DEV_SERVER_ORIGINS = ["http://localhost:8081", "http://127.0.0.1:8081"];
 export const REQUEST_LOG_PATH = "/_stand-in/requests";
@@ -78,9 +73,11 @@ export function createService(options: ServiceOptions): FastifyInstance {
   const recorded: RecordedRequest[] = [];
   const writer = new ReplyWriter();
 
-  const app = Fastify({ logger: false });
+  // Behind a web server on the same machine (nginx forwarding the endpoints), the origin that a
+  // reply names is the one the browser used, as the forwarded headers tell.
+  const app = Fastify({ logger: false, trustProxy: "loopback" });
   const page = path.join(webDir, "index.html");
-  addPagePolicy(app, existsSync(page) ? readFileSync(page, "utf8") : undefined);
+  addProtectiveHeaders(app, existsSync(page) ? readFileSync(page, "utf8") : undefined);
 
   // The body is checked byte for byte, so it is taken raw whatever its content type claims.
   app.removeAllContentTypeParsers();

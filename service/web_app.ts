@@ -1,24 +1,23 @@
 /*
- * The web build, served as a phone's browser on a mobile network wants it: compressed (brotli,
- * else gzip) and, for the files whose names carry a hash of their content, cached for good.
- * A page path that only the app knows (a reload on one of its routes) gets the app's page.
+ * The web build, served as a phone's browser on a mobile network wants it, by the rules of
+ * ./hosting.ts that the nginx configuration follows too: the build's own brotli or gzip forms,
+ * the files whose names carry a hash of their content cached for good, and a page path that only
+ * the app knows (a reload on one of its routes) answered with the app's page.
  */
 import { existsSync } from "node:fs";
 import path from "node:path";
 
-import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 
-/** Folders of the build whose file names change with their content. */
-const HASHED = ["/_expo/static/", "/assets/"];
-
-/** Paths that belong to the service, never to the app's pages. */
-const NOT_PAGES = ["/app/", "/portraits/", "/_stand-in/", "/_expo/", "/assets/"];
-
-const IMMUTABLE = "public, max-age=31536000, immutable";
-/** The page itself is asked again each time, so that a new build is seen at once. */
-const REVALIDATE = "no-cache";
+import {
+  cacheControl,
+  compressible,
+  contentType,
+  NOT_PAGES,
+  protectiveHeaders,
+  REVALIDATE,
+} from "./hosting";
 
 const PLACEHOLDER_PAGE = `<!doctype html>
 <html lang="zh-CN">
@@ -33,8 +32,20 @@ const PLACEHOLDER_PAGE = `<!doctype html>
 `;
 
 /**
- * Serves the web build in `webDir` at "/", or a page that says how to build it. The
- * compression applies to these files only: the service's own replies keep their exact bytes.
+ * Sends the protective headers with every reply of the service. The service serves web builds
+ * that talk to itself, so the page policy's service is the page's own origin; the inline scripts
+ * it allows are those of the built `page` it serves, if it has one.
+ */
+export function addProtectiveHeaders(app: FastifyInstance, page?: string): void {
+  const headers = protectiveHeaders(undefined, page);
+  app.addHook("onRequest", async (_request, reply) => {
+    reply.headers(headers);
+  });
+}
+
+/**
+ * Serves the web build in `webDir` at "/", or a page that says how to build it. Only the build's
+ * files come compressed: the service's own replies keep their exact bytes.
  */
 export async function webApp(scope: FastifyInstance, { webDir }: { webDir: string }) {
   if (!existsSync(path.join(webDir, "index.html"))) {
@@ -43,16 +54,26 @@ export async function webApp(scope: FastifyInstance, { webDir }: { webDir: strin
     });
     return;
   }
-  await scope.register(fastifyCompress, { encodings: ["br", "gzip"] });
+  const urlOf = (file: string) => `/${path.relative(webDir, file).split(path.sep).join("/")}`;
   await scope.register(fastifyStatic, {
     root: webDir,
     prefix: "/",
     cacheControl: false,
+    preCompressed: true,
     setHeaders(response, file) {
-      const url = `/${path.relative(webDir, file).split(path.sep).join("/")}`;
-      const hashed = HASHED.some((prefix) => url.startsWith(prefix));
-      response.setHeader("cache-control", hashed ? IMMUTABLE : REVALIDATE);
+      // `file` is the form sent: the page or a .br or .gz file beside the one asked for.
+      const url = urlOf(file).replace(/\.(br|gz)$/, "");
+      response.setHeader("cache-control", cacheControl(url));
+      if (compressible(url)) response.setHeader("vary", "accept-encoding");
     },
+  });
+  // The media type by the table that nginx follows too; a path without one is the page.
+  scope.addHook("onSend", async (request, reply, payload) => {
+    if (reply.statusCode === 200 && reply.hasHeader("content-type")) {
+      const urlPath = request.url.split("?")[0]!;
+      reply.header("content-type", contentType(/\.[^/]*$/.test(urlPath) ? urlPath : "index.html"));
+    }
+    return payload;
   });
   scope.setNotFoundHandler((request, reply) => {
     const page =
