@@ -64,14 +64,19 @@ export async function webApp(scope: FastifyInstance, { webDir }: { webDir: strin
       // `file` is the form sent: the page or a .br or .gz file beside the one asked for.
       const url = urlOf(file).replace(/\.(br|gz)$/, "");
       response.setHeader("cache-control", cacheControl(url));
-      if (compressible(url)) response.setHeader("vary", "accept-encoding");
     },
   });
-  // The media type by the table that nginx follows too; a path without one is the page.
+  // The media type by the table that nginx follows too (a path without one is the page), and a
+  // cache's note that the compressed forms differ by accept-encoding, beside CORS's by origin.
   scope.addHook("onSend", async (request, reply, payload) => {
     if (reply.statusCode === 200 && reply.hasHeader("content-type")) {
       const urlPath = request.url.split("?")[0]!;
-      reply.header("content-type", contentType(/\.[^/]*$/.test(urlPath) ? urlPath : "index.html"));
+      const file = /\.[^/]*$/.test(urlPath) ? urlPath : "index.html";
+      reply.header("content-type", contentType(file));
+      if (compressible(file)) {
+        const vary = reply.getHeader("vary");
+        reply.header("vary", vary === undefined ? "accept-encoding" : `${vary}, accept-encoding`);
+      }
     }
     return payload;
   });

@@ -16,7 +16,7 @@ import { type NginxSettings, nginxSite } from "../../scripts/nginx_config";
 const BROTLI_MODULE = "/usr/lib/nginx/modules/ngx_http_brotli_static_module.so";
 
 /** The host names that the test certificate is made for, besides 127.0.0.1. */
-export const CERTIFICATE_NAMES = ["localhost", "exam-service.test"];
+export const CERTIFICATE_NAMES = ["localhost", "exam.test", "exam-service.test"];
 
 /** A port that nothing on 127.0.0.1 listens on at the moment. */
 export function freePort(): Promise<number> {

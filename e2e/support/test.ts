@@ -9,7 +9,7 @@ import type { AddressInfo } from "node:net";
 import { test as base, expect } from "@playwright/test";
 
 import type { Fixture } from "../../service/fixture";
-import { createService, REQUEST_LOG_PATH } from "../../service/server";
+import { createService, REQUEST_LOG_PATH, type ServiceOptions } from "../../service/server";
 import { TEST_FIXTURE } from "./test_data";
 import { WEB_DIR } from "./web_build";
 
@@ -60,8 +60,11 @@ export interface StandIn {
 }
 
 /** Starts a stand-in service with request recording that serves the tests' web build. */
-export async function startStandIn(fixture: Fixture): Promise<StandIn> {
-  const service = createService({ fixture, record: true, webDir: WEB_DIR });
+export async function startStandIn(
+  fixture: Fixture,
+  options: Pick<ServiceOptions, "corsOrigins"> = {},
+): Promise<StandIn> {
+  const service = createService({ ...options, fixture, record: true, webDir: WEB_DIR });
   await service.listen({ port: 0, host: "127.0.0.1" });
   const { port } = service.server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;
