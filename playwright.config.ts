@@ -53,7 +53,12 @@ export default defineConfig({
   },
   projects: [
     { name: "phone", use: { viewport: { width: 393, height: 852 } } },
-    { name: "tablet", use: { viewport: { width: 800, height: 1280 } } },
+    // nginx's headers and the flow through it do not change with the window: the phone runs them.
+    {
+      name: "tablet",
+      use: { viewport: { width: 800, height: 1280 } },
+      testIgnore: ["**/nginx.e2e.ts"],
+    },
     ...wideWindows.map(({ name, viewport }) => ({
       name,
       use: { viewport },

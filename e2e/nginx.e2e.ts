@@ -22,7 +22,7 @@ import {
 } from "./support/app";
 import { freePort, type RunningNginx, startNginx } from "./support/nginx";
 import { expect, type RequestLog, type StandIn, startStandIn, test as base } from "./support/test";
-import { FLOW, PIANO, TEST_FIXTURE } from "./support/test_data";
+import { FLOW, PIANO } from "./support/test_data";
 import { watchViolations } from "./support/violations";
 import { SERVICE_ORIGIN, SERVICE_ORIGIN_WEB_DIR, WEB_DIR } from "./support/web_build";
 
@@ -39,6 +39,11 @@ interface Layout {
   readonly site: Site;
 }
 
+interface OwnOriginLayout extends Layout {
+  /** The port that the browser reaches the service's own origin on. */
+  readonly servicePort: number;
+}
+
 const siteOf = (nginx: RunningNginx, baseUrl: string | undefined): Site => ({
   origin: nginx.origin,
   plainOrigin: `http://127.0.0.1:${nginx.httpPort}`,
@@ -46,7 +51,7 @@ const siteOf = (nginx: RunningNginx, baseUrl: string | undefined): Site => ({
   certificate: nginx.certificate,
 });
 
-const test = base.extend<object, { sameOrigin: Layout; ownOrigin: Layout; servicePort: number }>({
+const test = base.extend<object, { sameOrigin: Layout; ownOrigin: OwnOriginLayout }>({
   // The service forwarded at the page's origin: the worker's own stand-in behind nginx.
   sameOrigin: [
     async ({ standIn }, provide) => {
@@ -65,13 +70,12 @@ const test = base.extend<object, { sameOrigin: Layout; ownOrigin: Layout; servic
     { scope: "worker" },
   ],
 
-  servicePort: [async ({}, provide) => provide(await freePort()), { scope: "worker" }],
-
   // The service at its own HTTPS origin, which stands for a real service elsewhere: a server
   // block of the test's own in front of a stand-in that lets the page's origin call it.
   ownOrigin: [
-    async ({ servicePort }, provide) => {
-      const service = await startStandIn(TEST_FIXTURE, { corsOrigins: [SITE_ORIGIN] });
+    async ({ serviceFixture }, provide) => {
+      const servicePort = await freePort();
+      const service = await startStandIn(serviceFixture, { corsOrigins: [SITE_ORIGIN] });
       const nginx = await startNginx({
         root: SERVICE_ORIGIN_WEB_DIR,
         settings: { baseUrl: SERVICE_ORIGIN, service: "http://127.0.0.1:9" },
@@ -94,6 +98,7 @@ const test = base.extend<object, { sameOrigin: Layout; ownOrigin: Layout; servic
         nginx,
         service,
         site: siteOf(nginx, SERVICE_ORIGIN),
+        servicePort,
       });
       await nginx.close();
       await service.close();
@@ -103,10 +108,10 @@ const test = base.extend<object, { sameOrigin: Layout; ownOrigin: Layout; servic
 
   // The browser reaches both names of the second layout on nginx's ports.
   launchOptions: [
-    async ({ launchOptions, ownOrigin, servicePort }, provide) => {
+    async ({ launchOptions, ownOrigin }, provide) => {
       const rules = [
         `MAP ${new URL(SITE_ORIGIN).host}:443 127.0.0.1:${ownOrigin.nginx.httpsPort}`,
-        `MAP ${new URL(SERVICE_ORIGIN).host}:443 127.0.0.1:${servicePort}`,
+        `MAP ${new URL(SERVICE_ORIGIN).host}:443 127.0.0.1:${ownOrigin.servicePort}`,
       ];
       await provide({
         ...launchOptions,

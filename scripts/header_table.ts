@@ -78,10 +78,7 @@ const BROWSER = { accept: "text/html", "accept-encoding": "gzip, deflate, br" };
  * What a row reads from a reply: a header (exactly, or one entry of its comma list), the status,
  * or the body unpacked.
  */
-type Reading =
-  | { header: string; listing?: true }
-  | { status: true }
-  | { unpacked: "br" | "gzip" };
+type Reading = { header: string; listing?: true } | { status: true } | { unpacked: "br" | "gzip" };
 
 export interface Row {
   readonly what: string;

@@ -78,7 +78,7 @@ export const NGINX_SETTINGS: readonly {
 ];
 
 /** The settings from the environment of the build. */
-export function nginxSettings(env: NodeJS.ProcessEnv): NginxSettings {
+export function nginxSettings(env: Readonly<Record<string, string | undefined>>): NginxSettings {
   const values = Object.fromEntries(
     NGINX_SETTINGS.map(({ variable, key, fallback }) => [key, env[variable] || fallback]),
   ) as Omit<NginxSettings, "baseUrl">;
