@@ -57,7 +57,7 @@ const test = base.extend<object, { sameOrigin: Layout; ownOrigin: OwnOriginLayou
     async ({ standIn }, provide) => {
       const nginx = await startNginx({
         root: WEB_DIR,
-        settings: { baseUrl: undefined, service: standIn.url },
+        layout: { service: standIn.url },
       });
       await provide({
         origin: nginx.origin,
@@ -78,7 +78,7 @@ const test = base.extend<object, { sameOrigin: Layout; ownOrigin: OwnOriginLayou
       const service = await startStandIn(serviceFixture, { corsOrigins: [SITE_ORIGIN] });
       const nginx = await startNginx({
         root: SERVICE_ORIGIN_WEB_DIR,
-        settings: { baseUrl: SERVICE_ORIGIN, service: "http://127.0.0.1:9" },
+        layout: { baseUrl: SERVICE_ORIGIN },
         more: (certificate, key) =>
           [
             "server {",
@@ -206,7 +206,7 @@ test("a configuration without the framing rule fails the table's policy row, and
 }, testInfo) => {
   const nginx = await startNginx({
     root: WEB_DIR,
-    settings: { baseUrl: undefined, service: standIn.url },
+    layout: { service: standIn.url },
     alter: (site) => site.replaceAll("; frame-ancestors 'none'", ""),
   });
   try {

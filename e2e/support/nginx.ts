@@ -10,7 +10,7 @@ import { createServer, connect } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
-import { type NginxSettings, nginxSite } from "../../scripts/nginx_config";
+import { nginxSettings, nginxSite } from "../../scripts/nginx_config";
 
 /** Where Debian's package puts the module that `brotli_static` needs. */
 const BROTLI_MODULE = "/usr/lib/nginx/modules/ngx_http_brotli_static_module.so";
@@ -53,8 +53,11 @@ export interface RunningNginx {
 export interface NginxOptions {
   /** The web build to serve. */
   readonly root: string;
-  /** The settings of the layout; the ports, the root and the certificate are the run's own. */
-  readonly settings: Pick<NginxSettings, "baseUrl" | "service">;
+  /**
+   * The layout: the service's own origin, or where nginx forwards the service's paths to. The
+   * ports, the root and the certificate are the run's own.
+   */
+  readonly layout: { readonly baseUrl: string } | { readonly service: string };
   /** More server blocks beside the site's, in nginx's syntax; given the certificate's files. */
   readonly more?: (certificate: string, key: string) => string;
   /** Rewrites the site file before nginx reads it, to show what a wrong one fails. */
@@ -88,8 +91,10 @@ export async function startNginx(options: NginxOptions): Promise<RunningNginx> {
 
   const [httpsPort, httpPort] = [await freePort(), await freePort()];
   const generated = nginxSite({
-    ...options.settings,
-    serverName: "_",
+    ...nginxSettings({}),
+    ...("baseUrl" in options.layout
+      ? { baseUrl: options.layout.baseUrl }
+      : { baseUrl: undefined, service: options.layout.service }),
     root: options.root,
     certificate,
     certificateKey: key,
