@@ -10,6 +10,7 @@ import { gzipSync } from "node:zlib";
 import type { RawSourceMap } from "source-map";
 
 import { exportEnv } from "../scripts/export_env";
+import { precompress } from "../scripts/precompress";
 import { packageOf, piecesByPackage } from "./sourcemap";
 
 export const ROOT = path.resolve(__dirname, "..");
@@ -77,7 +78,10 @@ export function nativeBundles(): NativeBundle[] {
   });
 }
 
-/** The baseline, its own Expo project, from the same node_modules (see its metro.config.js). */
+/**
+ * The baseline, its own Expo project, from the same node_modules (see its metro.config.js), with
+ * the compressed forms that `npm run build:web` writes for the app, so that both are sent alike.
+ */
 export function buildBaseline() {
   run("npx", [
     "expo",
@@ -90,6 +94,7 @@ export function buildBaseline() {
     "external",
     BASELINE_DIR,
   ]);
+  precompress(BASELINE_DIST);
 }
 
 interface Script {
