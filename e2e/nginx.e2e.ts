@@ -5,6 +5,8 @@
  * made for the run, serving the tests' own builds, with the stand-in service behind it. The same
  * header table runs against the stand-in and against nginx, so that the two cannot drift apart.
  */
+import type { Page } from "@playwright/test";
+
 import { ENDPOINTS as PATHS } from "../service/server";
 import { checkSite, formatTable, type Outcome, type Site } from "../scripts/header_table";
 import {
@@ -126,7 +128,7 @@ const test = base.extend<object, { sameOrigin: Layout; ownOrigin: OwnOriginLayou
 test.use({ ignoreHTTPSErrors: true });
 
 /** Logs in, finds the registrations, chooses five questions and reaches the recording screen. */
-async function wholeFlow(page: import("@playwright/test").Page, log: RequestLog) {
+async function wholeFlow(page: Page, log: RequestLog) {
   const violations = await watchViolations(page);
   await log.clear();
   await login(page);

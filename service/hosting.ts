@@ -8,7 +8,7 @@ import { ENDPOINTS } from "./endpoints";
 import { inlineScripts, pagePolicy } from "./page_policy";
 
 /** What only a header can say: no other page may frame this one. */
-export const FRAMING = "frame-ancestors 'none'";
+const FRAMING = "frame-ancestors 'none'";
 
 /**
  * The headers of every reply: the page policy with the framing rule, no guessing of media types,
