@@ -61,7 +61,7 @@ export async function webApp(scope: FastifyInstance, { webDir }: { webDir: strin
     cacheControl: false,
     preCompressed: true,
     setHeaders(response, file) {
-      // `file` is the form sent: the page or a .br or .gz file beside the one asked for.
+      // `file` is the file sent: the one asked for, or its .br or .gz form beside it.
       const url = urlOf(file).replace(/\.(br|gz)$/, "");
       response.setHeader("cache-control", cacheControl(url));
     },
