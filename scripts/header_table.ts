@@ -9,7 +9,7 @@ import { request as httpsRequest } from "node:https";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 
 import { contentType, IMMUTABLE, protectiveHeaders, REVALIDATE } from "../service/hosting";
-import { ROUTES } from "../src/routes";
+import { SCREEN_NAMES, SCREENS } from "../src/navigation/screens";
 
 export interface Reply {
   readonly status: number;
@@ -91,6 +91,7 @@ export interface Row {
 }
 
 const page = () => "/";
+const EXAMINATIONS = SCREENS.EXAMINATIONS.path;
 const header = (name: string): Reading => ({ header: name });
 
 export const ROWS: readonly Row[] = [
@@ -171,16 +172,17 @@ export const ROWS: readonly Row[] = [
     read: header("content-type"),
     expected: () => contentType("icons.ttf"),
   },
-  {
-    what: `a route path (${ROUTES.EXAMINATIONS}): status`,
-    path: () => ROUTES.EXAMINATIONS,
+  // Every route of the screen table, reloaded or opened as an address, is answered with the page.
+  ...SCREEN_NAMES.map((screen): Row => ({
+    what: `a route path (${SCREENS[screen].path}): status`,
+    path: () => SCREENS[screen].path,
     headers: BROWSER,
     read: { status: true },
     expected: () => "200",
-  },
+  })),
   {
-    what: `a route path (${ROUTES.EXAMINATIONS}): content-type`,
-    path: () => ROUTES.EXAMINATIONS,
+    what: `a route path (${EXAMINATIONS}): content-type`,
+    path: () => EXAMINATIONS,
     headers: BROWSER,
     read: header("content-type"),
     expected: () => contentType("index.html"),
@@ -200,11 +202,11 @@ export const ROWS: readonly Row[] = [
     expected: () => "nosniff",
   },
   {
-    what: `plain HTTP (${ROUTES.EXAMINATIONS}): location`,
-    path: () => ROUTES.EXAMINATIONS,
+    what: `plain HTTP (${EXAMINATIONS}): location`,
+    path: () => EXAMINATIONS,
     headers: BROWSER,
     read: header("location"),
-    expected: (site) => `${site.origin}${ROUTES.EXAMINATIONS}`,
+    expected: (site) => `${site.origin}${EXAMINATIONS}`,
     plain: true,
   },
 ];
