@@ -223,6 +223,22 @@ function unpack(encoding: "br" | "gzip", body: Buffer): Buffer {
   return encoding === "br" ? brotliDecompressSync(body) : gunzipSync(body);
 }
 
+/** What the row reads from the reply, written as `expected` when it matches. */
+function reading(read: Reading, reply: Reply, expected: string, identity: Buffer): string {
+  if ("status" in read) return String(reply.status);
+  if ("header" in read) {
+    const value = reply.headers[read.header];
+    if (value === undefined) return "(none)";
+    const listed = String(value)
+      .split(",")
+      .map((entry) => entry.trim().toLowerCase());
+    return read.listing && listed.includes(expected) ? expected : String(value);
+  }
+  const sent = reply.headers["content-encoding"];
+  if (sent !== read.unpacked) return `content-encoding ${sent ?? "(none)"}`;
+  return unpack(read.unpacked, reply.body).equals(identity) ? "the same script" : "another script";
+}
+
 /** Runs every row against the site. */
 export async function checkSite(site: Site): Promise<Outcome[]> {
   const files = await findFiles(site);
@@ -235,27 +251,10 @@ export async function checkSite(site: Site): Promise<Outcome[]> {
       outcomes.push({ what: row.what, expected, got: undefined, passed: true });
       continue;
     }
-    const reply = await get(origin + row.path(files), row.headers, site);
-    let got: string;
-    if ("status" in row.read) got = String(reply.status);
-    else if ("header" in row.read) {
-      const value = reply.headers[row.read.header];
-      const listed = (text: string) => text.split(",").map((entry) => entry.trim().toLowerCase());
-      got =
-        value === undefined
-          ? "(none)"
-          : row.read.listing && listed(String(value)).includes(expected)
-            ? expected
-            : String(value);
-    } else {
-      const sent = reply.headers["content-encoding"];
-      got =
-        sent !== row.read.unpacked
-          ? `content-encoding ${sent ?? "(none)"}`
-          : unpack(row.read.unpacked, reply.body).equals(identity)
-            ? "the same script"
-            : "another script";
-    }
+    const got = await get(origin + row.path(files), row.headers, site).then(
+      (reply) => reading(row.read, reply, expected, identity),
+      (error: Error) => `no reply (${error.message})`,
+    );
     outcomes.push({ what: row.what, expected, got, passed: got === expected });
   }
   return outcomes;
