@@ -149,13 +149,17 @@ export function nginxSite(settings: NginxSettings, page: string): string {
   const sameOrigin = settings.baseUrl === undefined;
   const forwarded = sameOrigin ? SERVICE_PATHS.folders : [];
 
-  const forwarding = sameOrigin
-    ? [...SERVICE_PATHS.endpoints.map((path) => `= ${path}`), ...SERVICE_PATHS.folders].flatMap(
-        (match) =>
+  const service = sameOrigin ? upstream(settings.service) : undefined;
+  const forwarding =
+    service === undefined
+      ? []
+      : [...SERVICE_PATHS.endpoints.map((path) => `= ${path}`), ...forwarded].flatMap((match) =>
           block(`location ${match}`, [
-            `proxy_pass ${upstream(settings.service)};`,
+            `proxy_pass ${service};`,
             "proxy_http_version 1.1;",
-            "proxy_set_header Host $host;",
+            // The service keeps its own name (Host, and SNI over HTTPS) and learns the site's
+            // from the forwarded headers.
+            ...(service.startsWith("https:") ? ["proxy_ssl_server_name on;"] : []),
             "proxy_set_header X-Forwarded-Host $http_host;",
             "proxy_set_header X-Forwarded-Proto $scheme;",
             "proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;",
@@ -163,8 +167,7 @@ export function nginxSite(settings: NginxSettings, page: string): string {
             ...Object.keys(protective).map((header) => `proxy_hide_header ${header};`),
             ...headers(protective),
           ]),
-      )
-    : [];
+        );
 
   const lines = [
     "# The web app of 社会艺术水平等级考试 for nginx 1.22 with libnginx-mod-http-brotli-static.",
