@@ -73,19 +73,12 @@ export async function startNginx(options: NginxOptions): Promise<RunningNginx> {
   const certificate = path.join(prefix, "site.crt");
   const key = path.join(prefix, "site.key");
   const altNames = ["IP:127.0.0.1", ...CERTIFICATE_NAMES.map((name) => `DNS:${name}`)].join(",");
+  // A certificate for two days, with no passphrase on its key.
+  const subject = ["-subj", "/CN=localhost", "-addext", `subjectAltName=${altNames}`];
+  const files = ["-keyout", key, "-out", certificate];
   execFileSync(
     "openssl",
-    [
-      "req",
-      "-x509",
-      "-newkey",
-      "rsa:2048",
-      "-nodes",
-      "-days",
-      "2",
-      "-subj",
-      "/CN=localhost",
-    ].concat(["-addext", `subjectAltName=${altNames}`, "-keyout", key, "-out", certificate]),
+    ["req", "-x509", "-newkey", "rsa:2048", "-nodes", "-days", "2"].concat(subject, files),
     { stdio: "ignore" },
   );
 
