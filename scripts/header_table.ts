@@ -11,7 +11,7 @@ import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { contentType, IMMUTABLE, protectiveHeaders, REVALIDATE } from "../service/hosting";
 import { SCREEN_NAMES, SCREENS } from "../src/navigation/screens";
 
-export interface Reply {
+interface Reply {
   readonly status: number;
   readonly headers: IncomingHttpHeaders;
   /** The body as it came over the wire. */
@@ -25,12 +25,12 @@ export interface Site {
   readonly plainOrigin: string | undefined;
   /** The service's address as the build was given it; undefined when it shares the origin. */
   readonly baseUrl: string | undefined;
-  /** A certificate to trust besides the system's, for a test's own. */
+  /** The one certificate to trust, in place of the system's: a test's own. */
   readonly certificate?: string;
 }
 
 /** GET `url` as a browser would, with the body left exactly as it came. */
-export function get(url: string, headers: Record<string, string>, site: Site): Promise<Reply> {
+function get(url: string, headers: Record<string, string>, site: Site): Promise<Reply> {
   const request = url.startsWith("https:") ? httpsRequest : httpRequest;
   return new Promise((resolve, reject) => {
     request(url, { headers, ca: site.certificate }, (response) => {
@@ -80,7 +80,7 @@ const BROWSER = { accept: "text/html", "accept-encoding": "gzip, deflate, br" };
  */
 type Reading = { header: string; listing?: true } | { status: true } | { unpacked: "br" | "gzip" };
 
-export interface Row {
+interface Row {
   readonly what: string;
   readonly path: (files: Files) => string;
   readonly headers: Record<string, string>;
@@ -94,7 +94,7 @@ const page = () => "/";
 const EXAMINATIONS = SCREENS.EXAMINATIONS.path;
 const header = (name: string): Reading => ({ header: name });
 
-export const ROWS: readonly Row[] = [
+const ROWS: readonly Row[] = [
   ...Object.keys(protectiveHeaders()).map((name): Row => ({
     what: `the page: ${name}`,
     path: page,
