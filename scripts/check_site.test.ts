@@ -1,0 +1,106 @@
+import { spawn } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+
+import { startLoopbackServer } from "../test/loopback";
+import { startService } from "../service/test_support";
+import { precompress } from "./precompress";
+
+const ROOT = path.resolve(__dirname, "..");
+
+interface Run {
+  status: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+function checkSite(args: string[]): Promise<Run> {
+  return new Promise((resolve, reject) => {
+    const child = spawn("npx", ["tsx", "scripts/check_site.ts", ...args], {
+      cwd: ROOT,
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let stdout = "";
+    let stderr = "";
+    child.stdout.on("data", (chunk: Buffer) => (stdout += chunk.toString("utf8")));
+    child.stderr.on("data", (chunk: Buffer) => (stderr += chunk.toString("utf8")));
+    child.on("error", reject);
+    child.on("close", (status) => resolve({ status, stdout, stderr }));
+  });
+}
+
+/** The table's cells for the site, by row. */
+const cells = (stdout: string) =>
+  stdout
+    .split("\n")
+    .filter((line) => line.startsWith("| ") && !line.startsWith("| row") && !line.startsWith("| -"))
+    .map((line) => line.split(" | ").at(-1)!.replace(/ \|$/, ""));
+
+describe("npm run check:site", () => {
+  let scratch: string;
+  beforeEach(() => {
+    scratch = mkdtempSync(path.join(tmpdir(), "check-site-"));
+  });
+  afterEach(() => rmSync(scratch, { recursive: true, force: true }));
+
+  /** A build as small as the table needs: the page, its script, a picture, the font, the manifest. */
+  function smallBuild(): string {
+    const script = "/_expo/static/js/web/index-0123abcd.js";
+    const files: Record<string, string> = {
+      "index.html": `<!doctype html><img src="/assets/banner.0123.webp"><script src="${script}"></script>${" ".repeat(200)}`,
+      [script.slice(1)]:
+        `fetch("/assets/icons.0123.ttf");\n${"console.log('考级');\n".repeat(200)}`,
+      "assets/banner.0123.webp": "RIFF",
+      "assets/icons.0123.ttf": "font",
+      "manifest.webmanifest": "{}",
+    };
+    const webDir = path.join(scratch, "dist");
+    for (const [name, content] of Object.entries(files)) {
+      mkdirSync(path.dirname(path.join(webDir, name)), { recursive: true });
+      writeFileSync(path.join(webDir, name), content);
+    }
+    precompress(webDir);
+    return webDir;
+  }
+
+  it("passes every row that a plain HTTP server can hold against the stand-in", async () => {
+    const service = await startService({ fixture: {}, webDir: smallBuild() });
+    const run = await checkSite(["--site", service.url]);
+    expect(run.status).toBe(0);
+    // The redirect needs HTTPS, which the stand-in does not serve.
+    expect(new Set(cells(run.stdout))).toEqual(new Set(["ok", "n/a"]));
+  }, 30_000);
+
+  it("fails, row by row, against a server that sends the page without its headers", async () => {
+    const site = await startLoopbackServer();
+    site.answer((request, response) => {
+      response.writeHead(200, { "content-type": "text/html" });
+      response.end(
+        request.path === "/"
+          ? '<script src="/_expo/static/js/web/a.js"></script><img src="/assets/b.webp">'
+          : 'fetch("/assets/c.ttf")',
+      );
+    });
+    try {
+      const run = await checkSite(["--site", site.url]);
+      expect(run.status).toBe(1);
+      expect(run.stdout).toMatch(
+        /\| the page: x-content-type-options \| nosniff \| FAILS: \(none\) \|/,
+      );
+      expect(run.stdout).toMatch(/\| a missing asset: status \| 404 \| FAILS: 200 \|/);
+    } finally {
+      await site.close();
+    }
+  }, 30_000);
+
+  it.each([[[]], [["--site", "exam.example.org"]]])(
+    "refuses %p with the usage",
+    async (args) => {
+      const run = await checkSite(args);
+      expect(run.status).toBe(2);
+      expect(run.stderr).toContain("Usage: npm run check:site -- --site URL");
+    },
+    30_000,
+  );
+});
