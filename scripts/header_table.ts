@@ -51,6 +51,8 @@ function get(url: string, headers: Record<string, string>, site: Site): Promise<
 
 /** The files of the build that rows need, found in the page and its script as a browser would. */
 interface Files {
+  /** The page itself, whose inline scripts the policy must allow. */
+  readonly page: string;
   readonly script: string;
   readonly picture: string;
   readonly font: string;
@@ -66,6 +68,7 @@ async function findFiles(site: Site): Promise<Files> {
   const script = find(page, /\/_expo\/static\/js\/web\/[^"']+\.js/, "script in the page");
   const code = (await get(site.origin + script, {}, site)).body.toString("utf8");
   return {
+    page,
     script,
     picture: find(page, /\/assets\/[^"' ]+\.webp/, "WebP picture in the page"),
     font: find(code, /\/assets\/[^"']+\.ttf/, "icon font in the script"),
@@ -100,7 +103,7 @@ const ROWS: readonly Row[] = [
     path: page,
     headers: BROWSER,
     read: header(name),
-    expected: (site) => protectiveHeaders(site.baseUrl)[name]!,
+    expected: (site, files) => protectiveHeaders(site.baseUrl, files.page)[name]!,
   })),
   {
     what: "the page: cache-control",

@@ -83,17 +83,21 @@ export async function startNginx(options: NginxOptions): Promise<RunningNginx> {
   );
 
   const [httpsPort, httpPort] = [await freePort(), await freePort()];
-  const generated = nginxSite({
-    ...nginxSettings({}),
-    ...("baseUrl" in options.layout
-      ? { baseUrl: options.layout.baseUrl }
-      : { baseUrl: undefined, service: options.layout.service }),
-    root: options.root,
-    certificate,
-    certificateKey: key,
-    httpsListen: `127.0.0.1:${httpsPort}`,
-    httpListen: `127.0.0.1:${httpPort}`,
-  });
+  const page = readFileSync(path.join(options.root, "index.html"), "utf8");
+  const generated = nginxSite(
+    {
+      ...nginxSettings({}),
+      ...("baseUrl" in options.layout
+        ? { baseUrl: options.layout.baseUrl }
+        : { baseUrl: undefined, service: options.layout.service }),
+      root: options.root,
+      certificate,
+      certificateKey: key,
+      httpsListen: `127.0.0.1:${httpsPort}`,
+      httpListen: `127.0.0.1:${httpPort}`,
+    },
+    page,
+  );
   const site = options.alter === undefined ? generated : options.alter(generated);
   writeFileSync(path.join(prefix, "site.conf"), site);
   const temp = (name: string) => path.join(prefix, "temp", name);
