@@ -8,6 +8,7 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync }
 import { tmpdir } from "node:os";
 import path from "node:path";
 
+import { ENCODINGS } from "../../service/hosting";
 import { createService } from "../../service/server";
 import { TEST_FIXTURE } from "./test_data";
 import { WEB_DIR } from "./web_build";
@@ -27,6 +28,8 @@ export async function serveChangedBuild(
     const changed = change(readFileSync(file, "utf8"));
     if (changed === undefined) rmSync(file);
     else writeFileSync(file, changed);
+    // The build's compressed forms hold the old text, which the service would send instead.
+    for (const { suffix } of ENCODINGS) rmSync(file + suffix, { force: true });
   }
   const service = createService({ fixture: TEST_FIXTURE, webDir: dir });
   await service.listen({ port: 0, host: "127.0.0.1" });
