@@ -10,8 +10,12 @@ export function useReducedMotion(): boolean {
   const [reduced, setReduced] = useState(false);
   useEffect(() => {
     let current = true;
+    // Motion is allowed until told otherwise, so only an answer that asks for less changes the
+    // state: the usual answer costs no render of every field that asks.
     AccessibilityInfo.isReduceMotionEnabled().then(
-      (enabled) => current && setReduced(enabled),
+      (enabled) => {
+        if (current && enabled) setReduced(true);
+      },
       () => undefined,
     );
     // A browser without media queries gives no subscription, whatever the types say.
