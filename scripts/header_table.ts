@@ -11,7 +11,7 @@ import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { contentType, IMMUTABLE, protectiveHeaders, REVALIDATE } from "../service/hosting";
 import { SCREEN_NAMES, SCREENS } from "../src/navigation/screens";
 
-interface Reply {
+export interface Reply {
   readonly status: number;
   readonly headers: IncomingHttpHeaders;
   /** The body as it came over the wire. */
@@ -29,11 +29,18 @@ export interface Site {
   readonly certificate?: string;
 }
 
-/** GET `url` as a browser would, with the body left exactly as it came. */
-function get(url: string, headers: Record<string, string>, site: Site): Promise<Reply> {
+/**
+ * GET `url` as a browser would, with the body left exactly as it came (no decoding of its
+ * content encoding), trusting `certificate` alone when one is given.
+ */
+export function rawGet(
+  url: string,
+  headers: Record<string, string>,
+  certificate?: string,
+): Promise<Reply> {
   const request = url.startsWith("https:") ? httpsRequest : httpRequest;
   return new Promise((resolve, reject) => {
-    request(url, { headers, ca: site.certificate }, (response) => {
+    request(url, { headers, ca: certificate }, (response) => {
       const chunks: Buffer[] = [];
       response.on("data", (chunk: Buffer) => chunks.push(chunk));
       response.on("end", () =>
@@ -59,14 +66,16 @@ interface Files {
 }
 
 async function findFiles(site: Site): Promise<Files> {
-  const page = (await get(`${site.origin}/`, { accept: "text/html" }, site)).body.toString("utf8");
+  const page = (
+    await rawGet(`${site.origin}/`, { accept: "text/html" }, site.certificate)
+  ).body.toString("utf8");
   const find = (text: string, pattern: RegExp, what: string) => {
     const found = pattern.exec(text)?.[0];
     if (found === undefined) throw new Error(`${site.origin}: no ${what} found`);
     return found;
   };
   const script = find(page, /\/_expo\/static\/js\/web\/[^"']+\.js/, "script in the page");
-  const code = (await get(site.origin + script, {}, site)).body.toString("utf8");
+  const code = (await rawGet(site.origin + script, {}, site.certificate)).body.toString("utf8");
   return {
     page,
     script,
@@ -245,7 +254,7 @@ function reading(read: Reading, reply: Reply, expected: string, identity: Buffer
 /** Runs every row against the site. */
 export async function checkSite(site: Site): Promise<Outcome[]> {
   const files = await findFiles(site);
-  const identity = (await get(site.origin + files.script, {}, site)).body;
+  const identity = (await rawGet(site.origin + files.script, {}, site.certificate)).body;
   const outcomes: Outcome[] = [];
   for (const row of ROWS) {
     const expected = row.expected(site, files);
@@ -254,7 +263,7 @@ export async function checkSite(site: Site): Promise<Outcome[]> {
       outcomes.push({ what: row.what, expected, got: undefined, passed: true });
       continue;
     }
-    const got = await get(origin + row.path(files), row.headers, site).then(
+    const got = await rawGet(origin + row.path(files), row.headers, site.certificate).then(
       (reply) => reading(row.read, reply, expected, identity),
       (error: Error) => `no reply (${error.message})`,
     );

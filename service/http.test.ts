@@ -1,9 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { type IncomingHttpHeaders, request } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 
+import { rawGet } from "../scripts/header_table";
 import { precompress } from "../scripts/precompress";
 import type { Fixture } from "./fixture";
 import { ENDPOINTS, REQUEST_LOG_PATH, type RecordedRequest } from "./server";
@@ -166,29 +166,8 @@ describe("the web build on a slow network", () => {
   const page = `<!doctype html><title>考级</title>${"<!-- filler -->".repeat(100)}`;
 
   /** A GET as a browser sends it, with the body exactly as it came over the wire. */
-  function get(url: string, acceptEncoding: string | undefined, accept = "*/*") {
-    return new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>(
-      (resolve, reject) => {
-        const headers = {
-          accept,
-          ...(acceptEncoding ? { "accept-encoding": acceptEncoding } : {}),
-        };
-        request(url, { headers }, (response) => {
-          const chunks: Buffer[] = [];
-          response.on("data", (chunk: Buffer) => chunks.push(chunk));
-          response.on("end", () =>
-            resolve({
-              status: response.statusCode ?? 0,
-              headers: response.headers,
-              body: Buffer.concat(chunks),
-            }),
-          );
-        })
-          .on("error", reject)
-          .end();
-      },
-    );
-  }
+  const get = (url: string, acceptEncoding: string | undefined, accept = "*/*") =>
+    rawGet(url, { accept, ...(acceptEncoding ? { "accept-encoding": acceptEncoding } : {}) });
 
   const decoded = (encoding: string | undefined, body: Buffer) =>
     (encoding === "br"
