@@ -47,7 +47,7 @@ module.exports = defineConfig([
     ignores: ["src/**/*.native.{ts,tsx}", "src/**/*.test.{ts,tsx}"],
   },
   {
-    files: ["src/first_paint_form.ts"],
+    files: ["src/first_paint/form_script.ts"],
     settings: { browserslistOpts: { env: "first-paint" } },
   },
   {

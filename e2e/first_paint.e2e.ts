@@ -6,14 +6,14 @@
  */
 import type { Browser, Locator, Page, Route } from "@playwright/test";
 
-import { FIRST_PAINT_ID } from "../scripts/first_paint";
+import { FIRST_PAINT_ID } from "../src/first_paint/page_markup";
 import {
   LOGIN_OPEN,
   PAINTED_FIELDS,
   RELOAD_LABEL,
   START_FAILURES,
   type StartFailure,
-} from "../src/first_paint_form";
+} from "../src/first_paint/form_script";
 import {
   emulatePhone,
   firstPaintAt,

@@ -16,7 +16,7 @@ import { withPagePolicy } from "../service/page_policy";
 import { WEB_PICTURE_WIDTHS } from "../src/component/web_picture_widths";
 import { OFFLINE_BUILD } from "./export_env";
 import { checkBrowsers } from "./check_browsers";
-import { formScript, loginPictures, withFirstPaint } from "./first_paint";
+import { formScript, loginPictures, withFirstPaint } from "../src/first_paint/page_markup";
 import { withInlineStyles } from "./page_styles";
 import { nginxSettings, nginxSite } from "./nginx_config";
 import { precompress } from "./precompress";

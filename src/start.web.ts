@@ -5,7 +5,7 @@ import { startTransition } from "react";
 
 import { App } from "./app";
 import { AppIcon } from "./component/app_icon";
-import { holdUnderFirstPaint } from "./painted_login.web";
+import { holdUnderFirstPaint } from "./first_paint/painted_login.web";
 
 /** Resolves in a task of its own, after whatever the browser has queued meanwhile. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

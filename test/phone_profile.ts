@@ -6,7 +6,7 @@
 import type { CDPSession, Page } from "@playwright/test";
 
 import { decodedInPage } from "../e2e/support/pictures";
-import { FIRST_PAINT_ID } from "../src/first_paint_form";
+import { FIRST_PAINT_ID } from "../src/first_paint/form_script";
 
 /** A mid-range phone on a mobile network. */
 export const PHONE_PROFILE = {

@@ -4,7 +4,11 @@
  * reports, and 登 录 waits no more. Each case loads a build of its own, so it opens its page
  * itself: the page's errors are the case, not a fault of the test.
  */
-import { FIRST_PAINT_ID, START_FAILURES, type StartFailure } from "../../src/first_paint_form";
+import {
+  FIRST_PAINT_ID,
+  START_FAILURES,
+  type StartFailure,
+} from "../../src/first_paint/form_script";
 import { type ScriptChange, serveChangedBuild } from "../support/changed_build";
 import type { EnginePage } from "./support/engine";
 import { FirefoxPage } from "./support/firefox";

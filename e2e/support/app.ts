@@ -7,7 +7,7 @@ import path from "node:path";
 
 import type { Locator, Page, TestInfo } from "@playwright/test";
 
-import { FIRST_PAINT_ID } from "../../scripts/first_paint";
+import { FIRST_PAINT_ID } from "../../src/first_paint/page_markup";
 import { MESSAGE_BAR_ID } from "../../src/component/message_bar_id";
 import { SCREENS } from "../../src/navigation/screens";
 import type { CandidateHandle, Login, RegistrationHandle } from "./fixture_builder";

@@ -2,7 +2,7 @@ import { View } from "react-native";
 
 import { px, scaledStyleSheet } from "../extension/adapt_extension";
 import { LoginLayout } from "../extension/login_layout";
-import { paintedLogin } from "../painted_login";
+import { paintedLogin } from "../first_paint/painted_login";
 import { settings } from "../settings";
 import { PairForm } from "./pair_form";
 

@@ -6,7 +6,7 @@ import { AppButton } from "./app_button";
 import type { IconName } from "./app_icon";
 import { AppTextField } from "./app_text_field";
 import { useBusyFlag } from "./busy_flag";
-import { type FormTakeover, useFormTakeover } from "./form_takeover";
+import { type FormTakeover, useFormTakeover } from "../first_paint/form_takeover";
 
 export interface FieldPlan {
   label: string;

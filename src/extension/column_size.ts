@@ -1,6 +1,6 @@
 /*
  * The figures of the column that shows the app in a wide browser window. Both the app
- * (`columnWidth`) and the page's first paint, written in CSS (scripts/first_paint.ts), size the
+ * (`columnWidth`) and the page's first paint, written in CSS (src/first_paint/page_markup.ts), size the
  * column from them and from the login screen's height (login_layout.ts).
  */
 

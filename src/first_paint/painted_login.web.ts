@@ -1,13 +1,13 @@
 /*
- * The takeover from the page's first paint (scripts/first_paint.ts). The painted screen lies over
+ * The takeover from the page's first paint (src/first_paint/page_markup.ts). The painted screen lies over
  * the app's root, which stays out of reach meanwhile, until the app's login screen stands drawn
  * beneath it exactly as it will stay: the same pictures decoded, and nothing in the root changing
  * for a few frames (the UI library measures its labels, the pictures take their sizes), and no
  * input method's composition is open in the painted form. Then the app takes what was typed, the
  * focus and a pending login, and the painted screen goes.
  */
-import type { FormTakeover, TakenField, TakenForm } from "./component/form_takeover";
-import { FIRST_PAINT_ID, LOGIN_ASKED, PAINTED_FIELDS } from "./first_paint_form";
+import type { FormTakeover, TakenField, TakenForm } from "./form_takeover";
+import { FIRST_PAINT_ID, LOGIN_ASKED, PAINTED_FIELDS } from "./form_script";
 
 /** Frames without a change in the app's root after which its screen counts as still. */
 const QUIET_FRAMES = 3;

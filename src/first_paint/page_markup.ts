@@ -4,28 +4,28 @@
  * lays them out (in design units of the column's width), so that a phone's browser shows the
  * screen as soon as the page and its pictures have arrived, not seconds later once the
  * JavaScript has loaded and run. Its fields are real inputs, which take focus and typing at once;
- * its own small script (src/first_paint_form.ts), inline right after it, gives them the app's
+ * its own small script (src/first_paint/form_script.ts), inline right after it, gives them the app's
  * keys as soon as the form is parsed. It lies over the app's
  * root until the app's own screen stands drawn beneath it; then the app takes what was typed, the
- * focus and a pending login, and removes it (src/painted_login.web.ts).
+ * focus and a pending login, and removes it (src/first_paint/painted_login.web.ts).
  */
 import { readFileSync, readdirSync } from "node:fs";
 import path from "node:path";
 
 import ts from "typescript";
 
-import { ICON_GLYPHS, type IconName } from "../src/component/app_icon_glyphs";
+import { ICON_GLYPHS, type IconName } from "../component/app_icon_glyphs";
 import {
   LOGIN_FIXED_HEIGHT,
   LOGIN_SCALED_HEIGHT,
   PHONE_WIDTH,
   TABLET_WIDTH,
-} from "../src/extension/column_size";
-import { LoginLayout } from "../src/extension/login_layout";
-import { AppColor, AppFontSize, AppRadius, AppSize } from "../src/extension/style_extension";
-import { FIRST_PAINT_ID, PAINTED_FIELDS } from "../src/first_paint_form";
+} from "../extension/column_size";
+import { LoginLayout } from "../extension/login_layout";
+import { AppColor, AppFontSize, AppRadius, AppSize } from "../extension/style_extension";
+import { FIRST_PAINT_ID, PAINTED_FIELDS } from "./form_script";
 
-export { FIRST_PAINT_ID } from "../src/first_paint_form";
+export { FIRST_PAINT_ID } from "./form_script";
 
 /** The pictures of the login screen in a web build, as the page addresses them. */
 export interface LoginPictures {
@@ -284,13 +284,13 @@ const paintedField = (
   `autocapitalize="none" autocorrect="off" spellcheck="false" ${attributes}></label>`;
 
 /**
- * The painted form's script (src/first_paint_form.ts) as a classic script that wires the page's
+ * The painted form's script (src/first_paint/form_script.ts) as a classic script that wires the page's
  * first paint where it stands, right after the form: inline, it runs as soon as the form is
  * parsed, with no file to wait for. It keeps to ES5, so that it runs in every browser that may
  * open the page, the ones too old for the app included.
  */
 export function formScript(): string {
-  const source = readFileSync(path.join(__dirname, "..", "src", "first_paint_form.ts"), "utf8");
+  const source = readFileSync(path.join(__dirname, "form_script.ts"), "utf8");
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: {
       target: ts.ScriptTarget.ES5,

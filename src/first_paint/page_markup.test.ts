@@ -4,7 +4,7 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 
-import { inlineScripts, pagePolicy, withPagePolicy } from "../service/page_policy";
+import { inlineScripts, pagePolicy, withPagePolicy } from "../../service/page_policy";
 import {
   LOGIN_ASKED,
   LOGIN_OPEN,
@@ -14,10 +14,10 @@ import {
   TAKEOVER_LIMIT_MS,
   watchStart,
   wireForm,
-} from "../src/first_paint_form";
-import { FIRST_PAINT_ID, type FirstPaintParts, formScript, withFirstPaint } from "./first_paint";
+} from "./form_script";
+import { FIRST_PAINT_ID, type FirstPaintParts, formScript, withFirstPaint } from "./page_markup";
 
-const TEMPLATE = readFileSync(path.join(__dirname, "..", "public", "index.html"), "utf8");
+const TEMPLATE = readFileSync(path.join(__dirname, "..", "..", "public", "index.html"), "utf8");
 
 const parts = (account: string, password: string): FirstPaintParts => ({
   pictures: {
