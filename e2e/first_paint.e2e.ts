@@ -4,6 +4,8 @@
  * app takes over, and it loads the same banner that the app will show. Its form works before the
  * app is up: what is typed, the focus, the caret and a login asked for pass to the app.
  */
+import { writeFileSync } from "node:fs";
+
 import type { Browser, Locator, Page, Route } from "@playwright/test";
 
 import { FIRST_PAINT_ID } from "../src/first_paint/page_markup";
@@ -30,8 +32,10 @@ import {
   searchScreen,
   submitButton,
   waitForImages,
+  waitForPictures,
 } from "./support/app";
 import { contrastRatio, focusRing, tabTo } from "./support/accessibility";
+import { type Area, differingPixels } from "./support/pictures";
 import { expect, test } from "./support/test";
 import { LOGIN } from "./support/test_data";
 import { watchViolations } from "./support/violations";
@@ -422,4 +426,114 @@ test.describe("a start that fails", () => {
     expect(await requestLog.paths()).toEqual([LOGIN_PATH]);
     await context.close();
   });
+});
+
+/** The login form's fields in the painted form or in the app's own. */
+interface LoginFields {
+  readonly account: (page: Page) => Locator;
+  readonly password: (page: Page) => Locator;
+}
+
+/**
+ * The states a candidate can bring the login form into before the app has taken the painted one
+ * over, each reached the same way in either form: a tap, keys, Enter.
+ */
+const FORM_STATES: readonly {
+  readonly state: string;
+  readonly reach: (page: Page, form: LoginFields) => Promise<void>;
+}[] = [
+  { state: "empty", reach: async () => undefined },
+  { state: "the account field focused", reach: (page, form) => form.account(page).click() },
+  {
+    state: "an account typed",
+    reach: async (page, form) => {
+      await form.account(page).click();
+      await page.keyboard.type(LOGIN.phone);
+    },
+  },
+  {
+    state: "a password typed",
+    reach: async (page, form) => {
+      await form.account(page).click();
+      await page.keyboard.type(LOGIN.phone);
+      await page.keyboard.press("Enter");
+      await page.keyboard.type(LOGIN.password);
+    },
+  },
+  {
+    state: "a login pending",
+    reach: async (page, form) => {
+      await form.account(page).click();
+      await page.keyboard.type(LOGIN.phone);
+      await page.keyboard.press("Enter");
+      await page.keyboard.type(LOGIN.password);
+      await page.keyboard.press("Enter");
+    },
+  },
+];
+
+/**
+ * How far a pixel's colour may stray between the two forms: the column's width in CSS is exact to
+ * 1/64 pixel and the app's is not rounded, so a curved edge may be shaded a step apart. A moved
+ * or recoloured line, text or ring differs by far more.
+ */
+const EDGE_SHADING = 48;
+
+/** The button's spinner, where one turns, with a margin for its edge, within `form`. */
+async function spinnerArea(spinner: Locator, form: Box): Promise<Area | undefined> {
+  const at = (await spinner.count()) === 0 ? null : await spinner.boundingBox();
+  if (at === null) return undefined;
+  const margin = 2;
+  return {
+    x: Math.floor(at.x - form.x) - margin,
+    y: Math.floor(at.y - form.y) - margin,
+    width: Math.ceil(at.width) + 2 * margin + 1,
+    height: Math.ceil(at.height) + 2 * margin + 1,
+  };
+}
+
+/**
+ * The login form's part of the screen once it has stopped changing, two shots alike in a row
+ * but for the spinner, which turns as long as the login waits.
+ */
+async function stillForm(page: Page, form: Box, spinner: Area | undefined): Promise<Buffer> {
+  const shoot = () => page.screenshot({ clip: form });
+  let last = await shoot();
+  for (let shot = 0; shot < 20; shot += 1) {
+    await page.waitForTimeout(100);
+    const next = await shoot();
+    if ((await differingPixels(page, last, next, 0, spinner)) === 0) return next;
+    last = next;
+  }
+  throw new Error("the form did not settle");
+}
+
+test.describe("the painted form draws as the app's", () => {
+  for (const { state, reach } of FORM_STATES) {
+    test(`${state}`, async ({ page, browser, baseURL }, testInfo) => {
+      const bare = await pageWithoutScripts(browser, page, baseURL!);
+      const form = await box(firstPaint(bare, ".form"));
+      await reach(bare, painted);
+      const spinner = await spinnerArea(firstPaint(bare, ".spinner"), form);
+      const first = await stillForm(bare, form, spinner);
+
+      // The login waits for its reply as long as the painted one waits for the app.
+      await page.route(`**${LOGIN_PATH}`, () => undefined);
+      await openApp(page);
+      await waitForPictures(page);
+      await reach(page, loginScreen);
+      // The app's spinner stands where the painted one does.
+      expect(await spinnerArea(page.getByRole("progressbar"), form)).toEqual(spinner);
+      const app = await stillForm(page, form, spinner);
+
+      for (const [name, shot] of [
+        ["painted", first],
+        ["app", app],
+      ] as const) {
+        writeFileSync(testInfo.outputPath(`${name}.png`), shot);
+      }
+      expect(await differingPixels(page, first, app, EDGE_SHADING, spinner)).toBe(0);
+      await bare.context().close();
+    });
+  }
 });

@@ -6,6 +6,7 @@ import { DISABLED_NEEDS_FOCUS } from "../accessibility/disabled_focus";
 import {
   AppColor,
   AppFontSize,
+  AppLetterSpacing,
   AppLineHeight,
   AppRadius,
   AppSize,
@@ -94,6 +95,7 @@ const styles = StyleSheet.create({
     fontSize: AppFontSize.normalFontSize,
     fontWeight: "bold",
     lineHeight: AppLineHeight.normal,
+    letterSpacing: AppLetterSpacing.label,
   },
   // The UI library draws the indicator in the label style's colour too.
   disabledTextLabel: { color: AppColor.disabledTextOnCard },

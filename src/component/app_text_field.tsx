@@ -10,7 +10,7 @@ import { FieldLabel } from "./field_label";
 import { FieldOutline } from "./field_outline";
 import { personalFieldProps } from "./personal_field";
 
-const { iconInset, iconDrop, textEnd, labelLineHeight } = LoginLayout.field;
+const { iconInset, iconDrop, textEnd, labelLineHeight, letterSpacing } = LoginLayout.field;
 
 interface AppTextFieldProps {
   /** The floating label, which is also the field's accessible name. */
@@ -48,7 +48,7 @@ export const AppTextField = memo(function AppTextField({
   returnKeyType,
   inputRef,
 }: AppTextFieldProps) {
-  const { fonts, colors } = useAppTheme();
+  const { fonts } = useAppTheme();
   const { style: maskStyle, ...personalProps } = personal ? personalFieldProps(secure) : {};
   const [focused, setFocused] = useState(false);
   const raised = focused || value !== "";
@@ -87,7 +87,7 @@ export const AppTextField = memo(function AppTextField({
         cursorColor={AppColor.primary}
         underlineColorAndroid="transparent"
         {...CAPPED_TEXT}
-        style={[fonts.bodyLarge, styles.input, grown.input, { color: colors.onSurface }, maskStyle]}
+        style={[fonts.bodyLarge, styles.input, grown.input, maskStyle]}
       />
       <View pointerEvents="none" style={[styles.icon, grown.icon]}>
         <AppIcon name={icon} size={AppSize.icon} color={AppColor.fieldLabel} aria-hidden />
@@ -108,6 +108,8 @@ const styles = StyleSheet.create({
     paddingRight: textEnd,
     backgroundColor: "transparent",
     fontSize: AppFontSize.normalFontSize,
+    letterSpacing,
+    color: AppColor.fieldText,
     // A browser's field sets its line by the text's line height; the phones centre it themselves.
     lineHeight: Platform.OS === "web" ? labelLineHeight : undefined,
     textAlignVertical: "center",

@@ -4,6 +4,7 @@ import { px, scaledStyleSheet } from "../extension/adapt_extension";
 import { LoginLayout } from "../extension/login_layout";
 import { paintedLogin } from "../first_paint/painted_login";
 import { settings } from "../settings";
+import { LOGIN_FIELDS } from "./login_texts";
 import { PairForm } from "./pair_form";
 
 interface AuthorizationComponentProps {
@@ -18,8 +19,8 @@ export function AuthorizationComponent({ onSubmit, width }: AuthorizationCompone
   return (
     <View style={[styles().form, { width }]}>
       <PairForm
-        first={{ label: "请输入账号", icon: "store-mall-directory", initial: settings().account }}
-        second={{ label: "请输入密码", icon: "lock", initial: settings().password, secure: true }}
+        first={{ ...LOGIN_FIELDS.account, initial: settings().account }}
+        second={{ ...LOGIN_FIELDS.password, initial: settings().password, secure: true }}
         onSubmit={onSubmit}
         takeover={paintedLogin()}
       />

@@ -2,22 +2,18 @@ import { memo, useEffect, useRef } from "react";
 import { Animated, Platform, StyleSheet, View } from "react-native";
 
 import { useReducedMotion } from "../accessibility/reduced_motion";
-import { FIELD_TEXT_START, LoginLayout, fieldHeights } from "../extension/login_layout";
+import {
+  FIELD_LABEL_MOTION,
+  FIELD_TEXT_START,
+  LoginLayout,
+  fieldHeights,
+  raisedLabelShift,
+} from "../extension/login_layout";
 import { AppColor, AppFontSize } from "../extension/style_extension";
 import { CAPPED_TEXT, useTextScale } from "../extension/text_scale";
 import { useAppTheme } from "../extension/theme";
 
-const { labelLineHeight, raisedLabelLeft, raisedLabelScale } = LoginLayout.field;
-
-/**
- * The label rises in 180 ms and falls back in 150 ms, as Material's outlined field does, unless
- * the system or the browser asks for less motion.
- */
-const RISE_MS = 180;
-const FALL_MS = 150;
-
-/** The raised label's first glyph lies `raisedLabelLeft` from the outline's left. */
-const RAISED_SHIFT_X = raisedLabelLeft - FIELD_TEXT_START;
+const { labelLineHeight, letterSpacing, raisedLabelScale } = LoginLayout.field;
 
 /** The browser has no native animation driver; the phones move the label off the JS thread. */
 const useNativeDriver = Platform.OS !== "web";
@@ -46,7 +42,7 @@ export const FieldLabel = memo(function FieldLabel({ label, raised, focused }: F
     }
     const move = Animated.timing(rise, {
       toValue: raised ? 1 : 0,
-      duration: raised ? RISE_MS : FALL_MS,
+      duration: raised ? FIELD_LABEL_MOTION.riseMs : FIELD_LABEL_MOTION.fallMs,
       useNativeDriver,
     });
     move.start();
@@ -55,16 +51,19 @@ export const FieldLabel = memo(function FieldLabel({ label, raised, focused }: F
 
   // The lowered label's line is the text's; the raised one's middle is on the outline's upper
   // edge. Both grow with a larger system text size.
-  const { outlineTop, labelTop, labelLineHeight: lineHeight } = fieldHeights(useTextScale());
-  const raisedShiftY = -(labelTop + lineHeight / 2);
+  const heights = fieldHeights(useTextScale());
+  const shift = raisedLabelShift(heights);
   const transform = [
-    { translateX: rise.interpolate({ inputRange: [0, 1], outputRange: [0, RAISED_SHIFT_X] }) },
-    { translateY: rise.interpolate({ inputRange: [0, 1], outputRange: [0, raisedShiftY] }) },
+    { translateX: rise.interpolate({ inputRange: [0, 1], outputRange: [0, shift.x] }) },
+    { translateY: rise.interpolate({ inputRange: [0, 1], outputRange: [0, shift.y] }) },
     { scale: rise.interpolate({ inputRange: [0, 1], outputRange: [1, raisedLabelScale] }) },
   ];
   const color = raised && focused ? AppColor.primary : AppColor.fieldLabel;
   return (
-    <View pointerEvents="none" style={[styles.line, { top: outlineTop + labelTop }]}>
+    <View
+      pointerEvents="none"
+      style={[styles.line, { top: heights.outlineTop + heights.labelTop }]}
+    >
       <Animated.Text
         aria-hidden
         numberOfLines={1}
@@ -88,6 +87,7 @@ const styles = StyleSheet.create({
   text: {
     fontSize: AppFontSize.normalFontSize,
     lineHeight: labelLineHeight,
+    letterSpacing,
     // Scaled from its left end, so that a longer label reaches further right, not further left.
     transformOrigin: "left center",
   },

@@ -1,15 +1,17 @@
 import { type ReactNode, memo, useState } from "react";
 import { StyleSheet, Text, View, type ViewStyle } from "react-native";
 
-import { LoginLayout, fieldHeights } from "../extension/login_layout";
+import {
+  type FieldHeights,
+  LoginLayout,
+  fieldHeights,
+  outlineGap,
+} from "../extension/login_layout";
 import { AppColor, AppFontSize } from "../extension/style_extension";
 import { CAPPED_TEXT, useTextScale } from "../extension/text_scale";
 import { useAppTheme } from "../extension/theme";
 
-const { outline, raisedLabelLeft, raisedLabelGap, raisedLabelScale } = LoginLayout.field;
-
-/** The outline's figures that grow with a larger system text size. */
-type Heights = ReturnType<typeof fieldHeights>;
+const { outline } = LoginLayout.field;
 
 interface FieldOutlineProps {
   /** The field's label, whose raised width the gap takes. */
@@ -24,8 +26,9 @@ interface FieldOutlineProps {
  * label. The gap shows whatever lies behind the field, the white login screen or a translucent
  * card over a picture, where a patch of one colour under the label would show as a stripe.
  *
- * The gapped outline is three clipped copies of the whole one: left of the gap, right of it,
- * and below the label's glyphs.
+ * The gapped outline is three clipped copies of the whole one: left of the gap and right of it,
+ * down to the label's glyphs, and below them. The copies do not overlap: an edge's half-covered
+ * pixels drawn twice would draw darker than the whole outline's.
  */
 export const FieldOutline = memo(function FieldOutline({
   label,
@@ -70,16 +73,14 @@ export const FieldOutline = memo(function FieldOutline({
 function GappedOutline({
   labelWidth,
   colour,
-  heights: { outlineTop, raisedLabelDepth, radius },
+  heights,
 }: {
   labelWidth: number;
   colour: ViewStyle;
-  heights: Heights;
+  heights: FieldHeights;
 }) {
-  const raisedLabelWidth = labelWidth * raisedLabelScale;
-  const gapStart = raisedLabelLeft - raisedLabelGap;
-  const gapEnd = Math.ceil(raisedLabelLeft + raisedLabelWidth + raisedLabelGap);
-  const cut = outlineTop + raisedLabelDepth;
+  const { outlineTop, radius, labelRoom, control } = heights;
+  const { start: gapStart, end: gapEnd, cut } = outlineGap(labelWidth, heights);
   return (
     <>
       <Clip style={{ left: 0, top: 0, width: gapStart, height: cut }}>
@@ -93,9 +94,13 @@ function GappedOutline({
           ]}
         />
       </Clip>
-      <Clip style={{ left: gapEnd, right: 0, top: 0, bottom: 0 }}>
+      <Clip style={{ left: gapEnd, right: 0, top: 0, height: cut }}>
         <View
-          style={[styles.outline, { left: -gapEnd, right: 0, top: outlineTop, bottom: 0 }, colour]}
+          style={[
+            styles.outline,
+            { left: -gapEnd, right: 0, top: outlineTop, height: labelRoom + control - outlineTop },
+            colour,
+          ]}
         />
       </Clip>
       <Clip style={{ left: 0, right: 0, top: cut, bottom: 0 }}>
@@ -123,6 +128,7 @@ const styles = StyleSheet.create({
     position: "absolute",
     opacity: 0,
     fontSize: AppFontSize.normalFontSize,
+    letterSpacing: LoginLayout.field.letterSpacing,
     pointerEvents: "none",
   },
 });

@@ -6,6 +6,7 @@ import { AppButton } from "./app_button";
 import type { IconName } from "./app_icon";
 import { AppTextField } from "./app_text_field";
 import { useBusyFlag } from "./busy_flag";
+import { SUBMIT_LABEL } from "./login_texts";
 import { type FormTakeover, useFormTakeover } from "../first_paint/form_takeover";
 
 export interface FieldPlan {
@@ -82,7 +83,7 @@ export function PairForm({ first, second, onSubmit, takeover }: PairFormProps) {
         inputRef={secondFocus}
         onSubmitEditing={_submit}
       />
-      <AppButton label="登 录" onPress={_submit} disabled={busy.value} busy={busy.value} />
+      <AppButton label={SUBMIT_LABEL} onPress={_submit} disabled={busy.value} busy={busy.value} />
     </>
   );
 }

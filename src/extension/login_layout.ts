@@ -1,4 +1,4 @@
-import { AppRadius, AppSize, AppSpacing } from "./style_extension";
+import { AppLetterSpacing, AppRadius, AppSize, AppSpacing } from "./style_extension";
 
 /*
  * The login screen's figures, read by its components, by the column's size in a wide browser
@@ -39,8 +39,8 @@ export const LoginLayout = {
     /** From the outline's outer upper edge to the top of the label's line, and that line's height. */
     labelTop: 16,
     labelLineHeight: 19.2,
-    /** The label's letter spacing: the UI library's body text. */
-    labelLetterSpacing: 0.15,
+    /** The letter spacing of the field's text and label. */
+    letterSpacing: AppLetterSpacing.body,
     /** From the outline's outer left edge to the raised label's first glyph. */
     raisedLabelLeft: 15,
     /** How much the label shrinks from the field's text size as it rises. */
@@ -80,5 +80,33 @@ export function fieldHeights(scale: number) {
   };
 }
 
+/**
+ * The floating label rises in 180 ms and falls back in 150 ms, as Material's outlined field
+ * does, unless the system or the browser asks for less motion.
+ */
+export const FIELD_LABEL_MOTION = { riseMs: 180, fallMs: 150 } as const;
+
+/** A field's heights for one text size. */
+export type FieldHeights = ReturnType<typeof fieldHeights>;
+
 /** From a field's outline's outer left edge to its text and its lowered label. */
 export const FIELD_TEXT_START = field.iconInset + AppSize.icon + field.iconGap;
+
+/** How far the raised label lies from the lowered one: its middle on the outline's upper edge. */
+export function raisedLabelShift({ labelTop, labelLineHeight }: FieldHeights) {
+  return { x: field.raisedLabelLeft - FIELD_TEXT_START, y: -(labelTop + labelLineHeight / 2) };
+}
+
+/**
+ * The gap that the outline leaves in its upper edge for the raised label of a label `labelWidth`
+ * wide at the field's text size: from `start` to `end`, a whole pixel past the raised label and
+ * `raisedLabelGap` beyond it, down to `cut` from the field's top.
+ */
+export function outlineGap(labelWidth: number, { outlineTop, raisedLabelDepth }: FieldHeights) {
+  const { raisedLabelLeft, raisedLabelGap, raisedLabelScale } = field;
+  return {
+    start: raisedLabelLeft - raisedLabelGap,
+    end: Math.ceil(raisedLabelLeft + labelWidth * raisedLabelScale + raisedLabelGap),
+    cut: outlineTop + raisedLabelDepth,
+  };
+}

@@ -33,6 +33,8 @@ export const AppColor = {
   outline: "#EBEBEB",
   /** A field's label and icon while it is empty: the UI library's own grey for them. */
   fieldLabel: "#49454F",
+  /** The text typed into a field: the UI library's own near-black for it. */
+  fieldText: "#1C1B1F",
   // The card is white at 90 % over the dark red background, so its texts must read against the
   // card over the background's darkest and lightest colours. `grey` reaches only 2.4:1 and
   // `primary` 3.9:1 there; these nearest shades reach 4.6:1 and 5:1, above the 4.5:1 that
@@ -77,6 +79,12 @@ export const AppFontSize = {
 export const AppLineHeight = {
   /** Texts of `AppFontSize.normalFontSize`. */
   normal: 24,
+} as const;
+
+/** Letter spacing in logical pixels: the UI library's body text (fields) and label text (buttons). */
+export const AppLetterSpacing = {
+  body: 0.15,
+  label: 0.1,
 } as const;
 
 /** Corner radii in logical pixels. */

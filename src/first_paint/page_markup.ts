@@ -21,8 +21,23 @@ import {
   PHONE_WIDTH,
   TABLET_WIDTH,
 } from "../extension/column_size";
-import { LoginLayout } from "../extension/login_layout";
-import { AppColor, AppFontSize, AppRadius, AppSize } from "../extension/style_extension";
+import { APP_NAME, LOGIN_FIELDS, SUBMIT_LABEL } from "../component/login_texts";
+import {
+  FIELD_LABEL_MOTION,
+  FIELD_TEXT_START,
+  LoginLayout,
+  fieldHeights,
+  outlineGap,
+  raisedLabelShift,
+} from "../extension/login_layout";
+import {
+  AppColor,
+  AppFontSize,
+  AppLetterSpacing,
+  AppLineHeight,
+  AppRadius,
+  AppSize,
+} from "../extension/style_extension";
 import { FIRST_PAINT_ID, PAINTED_FIELDS } from "./form_script";
 
 export { FIRST_PAINT_ID } from "./form_script";
@@ -104,6 +119,31 @@ const COLUMN_SIZES = [
 const px = (n: number) => `calc(${n} * var(--unit))`;
 
 const { banner, title, form, logo, logoBottom, field } = LoginLayout;
+/** A field at the text size that a page opens with. */
+const heights = fieldHeights(1);
+const shift = raisedLabelShift(heights);
+
+/**
+ * A field label's width at the field's text size. The labels are ideographs, each one em wide in
+ * every Chinese font, and the letter spacing after each: the width that the app measures, known
+ * here before any font is at hand.
+ */
+function labelWidth(label: string): number {
+  if (!/^\p{Script=Han}+$/u.test(label)) {
+    throw new Error(`The field label "${label}" is not all ideographs: its width is not known`);
+  }
+  return Array.from(label).length * (AppFontSize.normalFontSize + field.letterSpacing);
+}
+
+/** The outline's gap in the field labelled `label`. */
+function notchStyle(label: string): string {
+  const { start, end, cut } = outlineGap(labelWidth(label), heights);
+  return `#${FIRST_PAINT_ID} .notch[data-label="${label}"] { left: ${start}px; width: ${end - start}px; height: ${cut}px; }`;
+}
+
+/** The UI library's button: the room on either side of its label, and its spinner's size. */
+const BUTTON_LABEL_INSET = 24;
+const SPINNER = 16;
 
 const style = (pictures: LoginPictures) => `
 @font-face { font-family: app-icons; src: url("${pictures.icons}") format("truetype"); }
@@ -163,49 +203,76 @@ const style = (pictures: LoginPictures) => `
   gap: ${px(form.gap)};
   padding: ${px(form.padding)} 0;
 }
-/* An outlined field: its outline, below the room for the floating label, down to the field's
-   lower edge. */
-#${FIRST_PAINT_ID} .field {
-  height: ${AppSize.control + field.labelRoom - field.outlineTop}px;
-  margin-top: ${field.outlineTop}px;
-  box-sizing: border-box;
+/* An outlined field, built as the app's is: the outline below the room for the floating label,
+   the input across the whole pill, the icon, and the label, which rises onto the outline while
+   the field has the focus or holds a text. The input's placeholder is a blank, so that CSS can
+   tell an empty field. */
+#${FIRST_PAINT_ID} .field { display: block; position: relative; height: ${heights.labelRoom + heights.control}px; }
+#${FIRST_PAINT_ID} .field > span { position: absolute; pointer-events: none; }
+#${FIRST_PAINT_ID} .outline {
+  left: 0;
+  right: 0;
+  top: ${heights.outlineTop}px;
+  bottom: 0;
   border: ${field.outline}px solid ${AppColor.outline};
-  border-radius: ${AppRadius.pill}px;
-  background: transparent;
-  display: flex;
-  align-items: center;
-  gap: ${field.iconGap}px;
-  padding-left: ${field.iconInset - field.outline}px;
-  color: ${AppColor.fieldLabel};
+  border-radius: ${heights.radius}px;
 }
-#${FIRST_PAINT_ID} .field:focus-within {
-  border-color: ${AppColor.primary};
-  box-shadow: inset 0 0 0 ${field.outline}px ${AppColor.primary};
-}
-/* The text's line where the app's field draws its label. */
+#${FIRST_PAINT_ID} .field:focus-within .outline { border-color: ${AppColor.primary}; }
 #${FIRST_PAINT_ID} input {
-  flex: 1;
-  min-width: 0;
-  align-self: flex-start;
-  height: ${field.labelLineHeight}px;
-  line-height: ${field.labelLineHeight}px;
-  margin: ${field.labelTop - field.outline}px 0 0;
-  padding: 0;
+  position: absolute;
+  left: 0;
+  top: ${heights.labelRoom}px;
+  width: 100%;
+  height: ${heights.control}px;
+  box-sizing: border-box;
+  margin: 0;
+  padding: 0 ${field.textEnd}px 0 ${FIELD_TEXT_START}px;
   border: 0;
+  border-radius: 0;
   outline: none;
   background: transparent;
   font: inherit;
-  letter-spacing: ${field.labelLetterSpacing}px;
-  color: ${AppColor.onSurface};
+  line-height: ${field.labelLineHeight}px;
+  letter-spacing: ${field.letterSpacing}px;
+  color: ${AppColor.fieldText};
 }
-#${FIRST_PAINT_ID} input::placeholder { color: ${AppColor.fieldLabel}; opacity: 1; }
+#${FIRST_PAINT_ID} input::placeholder { color: transparent; }
+/* The outline's gaps for the raised labels; the white column shows through them, as it does
+   through the app's. */
+#${FIRST_PAINT_ID} .notch { display: none; top: 0; background: ${AppColor.surface}; }
+${Object.values(LOGIN_FIELDS)
+  .map(({ label }) => notchStyle(label))
+  .join("\n")}
 #${FIRST_PAINT_ID} .icon {
-  position: relative;
-  top: ${field.iconDrop}px;
+  left: ${field.iconInset}px;
+  top: ${heights.outlineTop + (heights.labelRoom + heights.control - heights.outlineTop) / 2 + field.iconDrop - AppSize.icon / 2}px;
   font-family: app-icons;
   font-size: ${AppSize.icon}px;
-  line-height: 1;
+  line-height: ${AppSize.icon}px;
+  color: ${AppColor.fieldLabel};
 }
+#${FIRST_PAINT_ID} .label {
+  left: ${FIELD_TEXT_START}px;
+  top: ${heights.outlineTop + heights.labelTop}px;
+  max-width: calc(100% - ${FIELD_TEXT_START}px);
+  overflow: hidden;
+  white-space: nowrap;
+  line-height: ${field.labelLineHeight}px;
+  letter-spacing: ${field.letterSpacing}px;
+  color: ${AppColor.fieldLabel};
+  transform-origin: left center;
+  transition: transform ${FIELD_LABEL_MOTION.fallMs}ms ease-in-out;
+}
+#${FIRST_PAINT_ID} .field:focus-within .notch,
+#${FIRST_PAINT_ID} input:not(:placeholder-shown) ~ .notch { display: block; }
+#${FIRST_PAINT_ID} .field:focus-within .label,
+#${FIRST_PAINT_ID} input:not(:placeholder-shown) ~ .label {
+  transform: translate(${shift.x}px, ${shift.y}px) scale(${field.raisedLabelScale});
+  transition-duration: ${FIELD_LABEL_MOTION.riseMs}ms;
+}
+#${FIRST_PAINT_ID} .field:focus-within .label { color: ${AppColor.primary}; }
+/* The app's button: the label in the middle, and while a login waits, a small spinner before it,
+   which moves the label aside by half its width. */
 #${FIRST_PAINT_ID} .button {
   height: ${AppSize.control}px;
   margin: 0;
@@ -216,25 +283,38 @@ const style = (pictures: LoginPictures) => `
   color: ${AppColor.onDark};
   font: inherit;
   font-weight: bold;
+  letter-spacing: ${AppLetterSpacing.label}px;
+  line-height: ${AppLineHeight.normal}px;
   display: flex;
   align-items: center;
   justify-content: center;
   cursor: pointer;
 }
+#${FIRST_PAINT_ID} .button > span { margin: 0 ${BUTTON_LABEL_INSET}px; }
+#${FIRST_PAINT_ID} .button > .spinner { display: none; }
 /* A login asked for before the app is up: the button waits, as the app's does while it logs in. */
 #${FIRST_PAINT_ID} .button[aria-busy="true"] { background: ${AppColor.grey}; cursor: progress; }
-#${FIRST_PAINT_ID} .button[aria-busy="true"]::before {
+#${FIRST_PAINT_ID} .button[aria-busy="true"] > .spinner {
+  display: block;
+  width: ${SPINNER}px;
+  height: ${SPINNER}px;
+  margin: 0 -${SPINNER}px 0 ${SPINNER}px;
+}
+#${FIRST_PAINT_ID} .spinner::before {
   content: "";
-  width: 16px;
-  height: 16px;
-  margin-right: 12px;
+  display: block;
+  height: 100%;
   box-sizing: border-box;
-  border: 2px solid currentColor;
+  border: ${SPINNER / 10}px solid currentColor;
   border-right-color: transparent;
   border-radius: 50%;
   animation: first-paint-turn 0.75s linear infinite;
 }
 @keyframes first-paint-turn { to { transform: rotate(360deg); } }
+@media (prefers-reduced-motion: reduce) {
+  #${FIRST_PAINT_ID} .label { transition: none; }
+  #${FIRST_PAINT_ID} .spinner::before { animation: none; }
+}
 /* The app cannot start: the button takes no login, and the message says why and what to do. */
 #${FIRST_PAINT_ID} .button[aria-disabled="true"]:not([aria-busy]) { background: ${AppColor.grey}; cursor: default; }
 #${FIRST_PAINT_ID} .failure { display: flex; flex-direction: column; gap: ${px(form.gap)}; }
@@ -273,15 +353,17 @@ const escapeAttribute = (text: string) =>
 
 /** An outlined field with its icon, its input and its label, holding `value`. */
 const paintedField = (
-  icon: IconName,
+  { label, icon }: { readonly label: string; readonly icon: IconName },
   name: string,
-  label: string,
   value: string,
   attributes: string,
 ) =>
-  `<label class="field"><span class="icon" aria-hidden="true">&#${ICON_GLYPHS[icon]};</span>` +
-  `<input name="${name}" aria-label="${label}" placeholder="${label}" value="${escapeAttribute(value)}" ` +
-  `autocapitalize="none" autocorrect="off" spellcheck="false" ${attributes}></label>`;
+  `<label class="field"><span class="outline"></span>` +
+  `<input name="${name}" aria-label="${label}" placeholder=" " value="${escapeAttribute(value)}" ` +
+  `autocapitalize="none" autocorrect="off" spellcheck="false" ${attributes}>` +
+  `<span class="notch" data-label="${label}"></span>` +
+  `<span class="icon" aria-hidden="true">&#${ICON_GLYPHS[icon]};</span>` +
+  `<span class="label" aria-hidden="true">${label}</span></label>`;
 
 /**
  * The painted form's script (src/first_paint/form_script.ts) as a classic script that wires the page's
@@ -314,16 +396,14 @@ export function firstPaint({ pictures, script, prefill }: FirstPaintParts): {
   const sizes = COLUMN_SIZES.join(", ");
   const fields =
     paintedField(
-      "store-mall-directory",
+      LOGIN_FIELDS.account,
       PAINTED_FIELDS.account,
-      "请输入账号",
       prefill.account,
       'type="text" enterkeyhint="next"',
     ) +
     paintedField(
-      "lock",
+      LOGIN_FIELDS.password,
       PAINTED_FIELDS.password,
-      "请输入密码",
       prefill.password,
       'type="password" enterkeyhint="go"',
     );
@@ -332,8 +412,9 @@ export function firstPaint({ pictures, script, prefill }: FirstPaintParts): {
     // web/global.css, as the app's login screen does.
     `<div id="${FIRST_PAINT_ID}"><div class="column" data-focus-ring="light"><div class="content">` +
     `<img class="banner" alt="" fetchpriority="high" src="${fallback}" srcset="${srcset}" sizes="${sizes}">` +
-    `<div class="title picture" data-src="${pictures.title}" role="img" aria-label="社会艺术水平等级考试"></div>` +
-    `<div class="form">${fields}<button type="button" class="button">登 录</button></div>` +
+    `<div class="title picture" data-src="${pictures.title}" role="img" aria-label="${APP_NAME}"></div>` +
+    `<div class="form">${fields}<button type="button" class="button">` +
+    `<span class="spinner"></span><span>${SUBMIT_LABEL}</span></button></div>` +
     `</div><div class="logo picture" data-src="${pictures.logo}"></div></div></div>` +
     `<script>${script}</script>`;
   const preload = (url: string) => `<link rel="preload" as="image" href="${url}">`;

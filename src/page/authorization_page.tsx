@@ -7,6 +7,7 @@ import { pictureHeadingProps } from "../accessibility/heading";
 import { AuthorizationComponent } from "../component/authorization_component";
 import { bannerPicture } from "../component/banner_picture";
 import { FormScreen } from "../component/form_screen";
+import { APP_NAME } from "../component/login_texts";
 import { useMessageBar } from "../component/message_bar";
 import { SCALED_DOWN } from "../component/picture_fit";
 import { px } from "../extension/adapt_extension";
@@ -18,9 +19,6 @@ import { SCREENS } from "../navigation/screens";
 import { ApplicationStore } from "../store/providers";
 
 const titlePicture = require("../../resources/images/authorization_title.png");
-
-/** The app's name, which the title picture shows: the login screen's heading. */
-const APP_NAME = "社会艺术水平等级考试";
 
 let _banner: ReactElement | undefined;
 let _title: ReactElement | undefined;

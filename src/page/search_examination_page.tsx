@@ -4,6 +4,7 @@ import { Text } from "react-native";
 import { headingProps } from "../accessibility/heading";
 import { useArrivalFocus } from "../accessibility/screen_focus";
 import { FormScreen } from "../component/form_screen";
+import { APP_NAME } from "../component/login_texts";
 import { useMessageBar } from "../component/message_bar";
 import { ScreenBackground } from "../component/screen_background";
 import { SearchExaminationComponent } from "../component/search_examination_component";
@@ -69,7 +70,7 @@ function SearchExaminationScreen() {
     <ScreenBackground>
       <FormScreen contentStyle={style.content} safeArea>
         <Text ref={heading} style={style.title} {...headingProps(1)} {...CAPPED_TEXT}>
-          社会艺术水平等级考试
+          {APP_NAME}
         </Text>
         <SearchExaminationComponent key={round} onSubmit={onSubmit} />
       </FormScreen>
