@@ -3,11 +3,13 @@
  * two fields, the login button and the footer logo, laid out by the page's own CSS where the app
  * lays them out (in design units of the column's width), so that a phone's browser shows the
  * screen as soon as the page and its pictures have arrived, not seconds later once the
- * JavaScript has loaded and run. Its fields are real inputs, which take focus and typing at once;
- * its own small script (src/first_paint/form_script.ts), inline right after it, gives them the app's
- * keys as soon as the form is parsed. It lies over the app's
- * root until the app's own screen stands drawn beneath it; then the app takes what was typed, the
- * focus and a pending login, and removes it (src/first_paint/painted_login.web.ts).
+ * JavaScript has loaded and run. Its texts, icons, figures and colours are the ones the app's
+ * login components read, and each part is built as the app's is, so that the two draw alike in
+ * every state before the takeover. Its fields are real inputs, which take focus and typing at
+ * once; its own small script (src/first_paint/form_script.ts), inline right after it, gives them
+ * the app's keys as soon as the form is parsed. It lies over the app's root until the app's own
+ * screen stands drawn beneath it; then the app takes what was typed, the focus and a pending
+ * login, and removes it (src/first_paint/painted_login.web.ts).
  */
 import { readFileSync, readdirSync } from "node:fs";
 import path from "node:path";
