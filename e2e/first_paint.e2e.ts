@@ -438,39 +438,26 @@ interface LoginFields {
  * The states a candidate can bring the login form into before the app has taken the painted one
  * over, each reached the same way in either form: a tap, keys, Enter.
  */
-const FORM_STATES: readonly {
-  readonly state: string;
-  readonly reach: (page: Page, form: LoginFields) => Promise<void>;
-}[] = [
-  { state: "empty", reach: async () => undefined },
-  { state: "the account field focused", reach: (page, form) => form.account(page).click() },
-  {
-    state: "an account typed",
-    reach: async (page, form) => {
-      await form.account(page).click();
-      await page.keyboard.type(LOGIN.phone);
-    },
-  },
-  {
-    state: "a password typed",
-    reach: async (page, form) => {
-      await form.account(page).click();
-      await page.keyboard.type(LOGIN.phone);
-      await page.keyboard.press("Enter");
-      await page.keyboard.type(LOGIN.password);
-    },
-  },
-  {
-    state: "a login pending",
-    reach: async (page, form) => {
-      await form.account(page).click();
-      await page.keyboard.type(LOGIN.phone);
-      await page.keyboard.press("Enter");
-      await page.keyboard.type(LOGIN.password);
-      await page.keyboard.press("Enter");
-    },
-  },
+/** A candidate's step: a tap on the account field, Enter, or a text typed. */
+type Step = "tap" | "Enter" | { readonly type: string };
+
+const account = { type: LOGIN.phone };
+const password = { type: LOGIN.password };
+const FORM_STATES: readonly { readonly state: string; readonly steps: readonly Step[] }[] = [
+  { state: "empty", steps: [] },
+  { state: "the account field focused", steps: ["tap"] },
+  { state: "an account typed", steps: ["tap", account] },
+  { state: "a password typed", steps: ["tap", account, "Enter", password] },
+  { state: "a login pending", steps: ["tap", account, "Enter", password, "Enter"] },
 ];
+
+async function reach(page: Page, form: LoginFields, steps: readonly Step[]): Promise<void> {
+  for (const step of steps) {
+    if (step === "tap") await form.account(page).click();
+    else if (step === "Enter") await page.keyboard.press(step);
+    else await page.keyboard.type(step.type);
+  }
+}
 
 /**
  * How far a pixel's colour may stray between the two forms: the column's width in CSS is exact to
@@ -509,11 +496,11 @@ async function stillForm(page: Page, form: Box, spinner: Area | undefined): Prom
 }
 
 test.describe("the painted form draws as the app's", () => {
-  for (const { state, reach } of FORM_STATES) {
+  for (const { state, steps } of FORM_STATES) {
     test(`${state}`, async ({ page, browser, baseURL }, testInfo) => {
       const bare = await pageWithoutScripts(browser, page, baseURL!);
       const form = await box(firstPaint(bare, ".form"));
-      await reach(bare, painted);
+      await reach(bare, painted, steps);
       const spinner = await spinnerArea(firstPaint(bare, ".spinner"), form);
       const first = await stillForm(bare, form, spinner);
 
@@ -521,7 +508,7 @@ test.describe("the painted form draws as the app's", () => {
       await page.route(`**${LOGIN_PATH}`, () => undefined);
       await openApp(page);
       await waitForPictures(page);
-      await reach(page, loginScreen);
+      await reach(page, loginScreen, steps);
       // The app's spinner stands where the painted one does.
       expect(await spinnerArea(page.getByRole("progressbar"), form)).toEqual(spinner);
       const app = await stillForm(page, form, spinner);
