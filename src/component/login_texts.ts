@@ -5,7 +5,7 @@ import type { IconName } from "./app_icon_glyphs";
  * (src/first_paint/page_markup.ts), which draws the screen before the app is up.
  */
 
-/** The app's name: the login screen's heading, which its title picture shows, and the search screen's. */
+/** The app's name: the login screen's heading, which its title picture shows, and the search's. */
 export const APP_NAME = "社会艺术水平等级考试";
 
 /** The label of a two-field form's button, on the login and the search screen alike. */

@@ -1,7 +1,7 @@
 /*
  * The figures of the column that shows the app in a wide browser window. Both the app
- * (`columnWidth`) and the page's first paint, written in CSS (src/first_paint/page_markup.ts), size the
- * column from them and from the login screen's height (login_layout.ts).
+ * (`columnWidth`) and the page's first paint, written in CSS (src/first_paint/page_markup.ts),
+ * size the column from them and from the login screen's height (login_layout.ts).
  */
 
 /** The widest the app is shown: a portrait tablet, the design's own 800 units at 1:1. */

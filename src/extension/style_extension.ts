@@ -81,7 +81,7 @@ export const AppLineHeight = {
   normal: 24,
 } as const;
 
-/** Letter spacing in logical pixels: the UI library's body text (fields) and label text (buttons). */
+/** Letter spacing in logical pixels: the UI library's body text (fields) and labels (buttons). */
 export const AppLetterSpacing = {
   body: 0.15,
   label: 0.1,

@@ -1,6 +1,6 @@
 /*
- * The first paint's own script (src/first_paint/page_markup.ts). The web build writes it into the page
- * inline, right after the painted login form, so that it runs as soon as the form is parsed,
+ * The first paint's own script (its markup: page_markup.ts). The web build writes it into the
+ * page inline, right after the painted login form, so that it runs as soon as the form is parsed,
  * before any script file has arrived; the page policy allows it by its hash. It keeps to ES5 and
  * to what old browsers have, since it must run wherever the page is opened.
  *

@@ -1,6 +1,6 @@
 /*
- * The takeover from the page's first paint (src/first_paint/page_markup.ts). The painted screen lies over
- * the app's root, which stays out of reach meanwhile, until the app's login screen stands drawn
+ * The takeover from the page's first paint (page_markup.ts). The painted screen lies over the
+ * app's root, which stays out of reach meanwhile, until the app's login screen stands drawn
  * beneath it exactly as it will stay: the same pictures decoded, and nothing in the root changing
  * for a few frames (the UI library measures its labels, the pictures take their sizes), and no
  * input method's composition is open in the painted form. Then the app takes what was typed, the
