@@ -1,4 +1,3 @@
-import { spawn } from "node:child_process";
 import path from "node:path";
 
 import { LosslessNumber } from "lossless-json";
@@ -8,6 +7,7 @@ import { type Fixture, loadFixture } from "../service/fixture";
 import { createService, REQUEST_LOG_PATH, type RecordedRequest } from "../service/server";
 import { listen } from "../service/test_support";
 import { TEST_APP_KEY } from "../test/app_key";
+import { runScript, type ScriptRun } from "../test/run_script";
 
 jest.setTimeout(60_000);
 
@@ -48,31 +48,13 @@ async function serve(fixture: Fixture) {
   return (await listen(app)).url;
 }
 
-interface Run {
-  readonly status: number | null;
-  readonly stdout: string;
-  readonly stderr: string;
-}
-
 /** The probe as a user runs it, with no secrets in the environment unless given. */
-function probe(args: string[], env: Record<string, string> = {}): Promise<Run> {
+function probe(args: string[], env: Record<string, string> = {}): Promise<ScriptRun> {
   const childEnv = { ...process.env };
   for (const name of Object.keys(childEnv)) {
     if (/^(APP_KEY|PROBE_PASSWORD|EXPO_PUBLIC_.*)$/.test(name)) delete childEnv[name];
   }
-  return new Promise((resolve, reject) => {
-    const child = spawn("npx", ["tsx", "scripts/probe.ts", ...args], {
-      cwd: ROOT,
-      env: { ...childEnv, ...env },
-      stdio: ["ignore", "pipe", "pipe"],
-    });
-    let stdout = "";
-    let stderr = "";
-    child.stdout.on("data", (chunk: Buffer) => (stdout += chunk.toString("utf8")));
-    child.stderr.on("data", (chunk: Buffer) => (stderr += chunk.toString("utf8")));
-    child.on("error", reject);
-    child.on("close", (status) => resolve({ status, stdout, stderr }));
-  });
+  return runScript("scripts/probe.ts", args, { ...childEnv, ...env });
 }
 
 function probeSmall(url: string, env: Record<string, string> = {}) {
@@ -114,7 +96,7 @@ describe("against the demo service", () => {
   const candidate = demo.candidates![0]!;
 
   // One run serves both tests; the service it ran against is closed after the first.
-  let demoRun: { run: Run; tokens: string[] };
+  let demoRun: { run: ScriptRun; tokens: string[] };
   beforeAll(async () => {
     demoRun = await probeDemo();
   });
