@@ -17,6 +17,7 @@ import {
   loginScreen,
   openApp,
   openSelection,
+  PAGE_STEPS,
   picture,
   screenTitle,
   search,
@@ -30,6 +31,7 @@ import {
   waitForOpaque,
   waitForPictures,
 } from "./support/app";
+import { SCREENS, SCREEN_NAMES } from "../src/navigation/screens";
 import { columns, decodePixels, differingPixels, meanColour } from "./support/pictures";
 import {
   ENDED_AT_SEARCH,
@@ -58,15 +60,14 @@ const screens: { screen: string; open: (page: Page) => Promise<void> }[] = [
       await waitForOpaque(bar);
     },
   },
-  { screen: "the search screen", open: (page) => login(page) },
-  {
-    screen: "the registrations list",
-    open: async (page) => {
-      await login(page);
-      await search(page, FLOW);
+  // Every screen of the table, as the tests' steps reach it.
+  ...SCREEN_NAMES.map((name) => ({
+    screen: `the screen ${SCREENS[name].title}`,
+    open: async (page: Page) => {
+      await PAGE_STEPS[name](page);
       await waitForPictures(page);
     },
-  },
+  })),
   {
     screen: "the question selection, two of five chosen",
     open: async (page) => {
@@ -81,14 +82,6 @@ const screens: { screen: string; open: (page: Page) => Promise<void> }[] = [
     open: async (page) => {
       await openSelection(page, FLOW, SINGING);
       await expect(selection.confirm(page)).toBeEnabled();
-    },
-  },
-  {
-    screen: "the recording screen",
-    open: async (page) => {
-      await openSelection(page, FLOW, SINGING);
-      await selection.confirm(page).click();
-      await expect(page.getByText("hello", { exact: true })).toBeVisible();
     },
   },
 ];

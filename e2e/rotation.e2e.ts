@@ -22,7 +22,7 @@ import {
   submitLogin,
 } from "./support/app";
 import { expect, test } from "./support/test";
-import { FLOW, LOGIN, PIANO, SINGING } from "./support/test_data";
+import { FLOW, LOGIN, PIANO, PIANO_CHOICE, SINGING } from "./support/test_data";
 
 type Size = { width: number; height: number };
 
@@ -88,7 +88,7 @@ async function walkTurning(page: Page, [first, second]: readonly [Size, Size]) {
     const confirm = await box(selection.confirm(page));
     expect(confirm.width).toBeGreaterThan(0.4 * screen.width);
   });
-  for (const name of PIANO.questionNames([31001, 31002, 31006, 31010, 31011])) {
+  for (const name of PIANO_CHOICE) {
     await selection.option(page, name).click();
   }
   await expect(selection.confirm(page)).toHaveAccessibleName(CONFIRM);

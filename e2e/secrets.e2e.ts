@@ -25,7 +25,7 @@ import {
 } from "./support/app";
 import { PageWatch, pageTexts, storedState, storedText } from "./support/leaks";
 import { expect, type LoggedRequest, test } from "./support/test";
-import { FLOW, LOGIN, PIANO, UNREGISTERED } from "./support/test_data";
+import { FLOW, LOGIN, PIANO, PIANO_CHOICE, UNREGISTERED } from "./support/test_data";
 
 const LOGIN_PATH = "/app/examiner_login";
 /** The endpoints that carry the token. */
@@ -106,7 +106,7 @@ test("neither the app key nor the token leaks, and a reload forgets the candidat
     await search(page, FLOW);
     snapshots.push(await snapshot(page, "registrations"));
     await startRegistration(page, PIANO);
-    for (const name of PIANO.questionNames([31001, 31002, 31006, 31010, 31011])) {
+    for (const name of PIANO_CHOICE) {
       await selection.option(page, name).click();
     }
     await expect(selection.confirm(page)).toHaveAccessibleName(CONFIRM);

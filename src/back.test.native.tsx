@@ -6,7 +6,8 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { BackHandler, DeviceEventEmitter, Platform } from "react-native";
 
-import { TITLES, openEveryScreen, stackDepth, titlesOnTop } from "../test/every_screen";
+import { PATH_TITLES } from "../test/candidate_path";
+import { openEveryScreen, stackDepth, titlesOnTop } from "../test/every_screen";
 
 const pressBackControl = () => fireEvent.press(screen.getByRole("button", { name: "返回" }));
 const pressHardwareBack = () => act(() => DeviceEventEmitter.emit("hardwareBackPress"));
@@ -18,11 +19,11 @@ afterEach(() => jest.restoreAllMocks());
 
 it.each(ways)("%s pops one screen at a time down to the search", async (_way, goBack) => {
   await openEveryScreen();
-  for (let shown = TITLES.length - 1; shown > 0; shown -= 1) {
-    expect(titlesOnTop()).toEqual([TITLES[shown]]);
+  for (let shown = PATH_TITLES.length - 1; shown > 0; shown -= 1) {
+    expect(titlesOnTop()).toEqual([PATH_TITLES[shown]]);
     expect(stackDepth()).toBe(shown + 1);
     await goBack();
-    await screen.findByText(TITLES[shown - 1] as string);
+    await screen.findByText(PATH_TITLES[shown - 1] as string);
   }
   expect(titlesOnTop()).toEqual(["学生登录"]);
   expect(stackDepth()).toBe(1);
@@ -32,7 +33,7 @@ it.each(ways)("%s pops one screen at a time down to the search", async (_way, go
 
 it("has no back control on the search screen", async () => {
   await openEveryScreen();
-  for (let pops = 0; pops < TITLES.length - 1; pops += 1) pressBackControl();
+  for (let pops = 0; pops < PATH_TITLES.length - 1; pops += 1) pressBackControl();
   await screen.findByText("学生登录");
   expect(screen.queryByRole("button", { name: "返回" })).toBeNull();
 });
@@ -41,7 +42,7 @@ if (Platform.OS === "android") {
   it("leaves the app from the search screen instead of showing the login again", async () => {
     const exitApp = jest.spyOn(BackHandler, "exitApp").mockImplementation(() => undefined);
     await openEveryScreen();
-    for (let pops = 0; pops < TITLES.length - 1; pops += 1) await pressHardwareBack();
+    for (let pops = 0; pops < PATH_TITLES.length - 1; pops += 1) await pressHardwareBack();
     expect(exitApp).not.toHaveBeenCalled();
 
     await pressHardwareBack();

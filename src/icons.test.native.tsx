@@ -12,7 +12,8 @@ import { paperSettings } from "./component/app_icon";
 import { ICON_GLYPHS } from "./component/app_icon_glyphs";
 import { Rest } from "./api/rest";
 import { loggedIn, renderRoute } from "../test/app_harness";
-import { TITLES, openEveryScreen } from "../test/every_screen";
+import { PATH_TITLES } from "../test/candidate_path";
+import { openEveryScreen } from "../test/every_screen";
 import { CANDIDATE } from "../test/service_replies";
 
 const mockDrawn: string[] = [];
@@ -52,7 +53,7 @@ it("is not drawn where the library names an icon under the app's settings", () =
 
 it("is drawn on no screen of the candidate's way, nor in a snack bar", async () => {
   await openEveryScreen();
-  for (let pops = 0; pops < TITLES.length - 1; pops += 1) {
+  for (let pops = 0; pops < PATH_TITLES.length - 1; pops += 1) {
     fireEvent.press(screen.getByRole("button", { name: "返回" }));
   }
   await screen.findByText("学生登录");

@@ -2,7 +2,7 @@
  * The whole flow in the engine: log in, search, 开始考试>>, choose, 确认考题, 录制视频, at a
  * phone's size and a laptop's, under the page's content security policy without one violation.
  */
-import { CHECK_X, CHECK_X_PIANO, FLOW, PIANO } from "../support/test_data";
+import { CHECK_X, CHECK_X_PIANO, FLOW, PIANO, PIANO_CHOICE } from "../support/test_data";
 import {
   address,
   chooseAndConfirm,
@@ -22,7 +22,6 @@ import {
 } from "./support/steps";
 import { expect, LAPTOP, PHONE, test } from "./support/test";
 
-const CHOSEN = PIANO.questionNames([31001, 31002, 31006, 31010, 31011]);
 const [OTHER] = PIANO.questionNames([31015]);
 
 for (const [window, size] of [
@@ -37,11 +36,11 @@ for (const [window, size] of [
     await startRegistration(page, PIANO);
     await expectRead(page, CONFIRM_CONTROL, { text: "0/5", disabled: true });
     // A second tap takes a choice back.
-    await page.click(option(CHOSEN[0]!));
+    await page.click(option(PIANO_CHOICE[0]!));
     await expectRead(page, CONFIRM_CONTROL, { text: "1/5" });
-    await page.click(option(CHOSEN[0]!));
+    await page.click(option(PIANO_CHOICE[0]!));
     await expectRead(page, CONFIRM_CONTROL, { text: "0/5" });
-    for (const name of CHOSEN) await page.click(option(name));
+    for (const name of PIANO_CHOICE) await page.click(option(name));
     // Once five are chosen, the others are out of reach.
     await expectRead(page, option(OTHER!), { checked: "false", disabled: true });
     await chooseAndConfirm(page, []);

@@ -10,10 +10,11 @@ import type { Locator, Page, TestInfo } from "@playwright/test";
 import { FIRST_PAINT_ID } from "../../src/first_paint/page_markup";
 import { MESSAGE_BAR_ID } from "../../src/component/message_bar_id";
 import { SCREENS } from "../../src/navigation/screens";
+import type { ScreenSteps } from "../../test/candidate_path";
 import type { CandidateHandle, Login, RegistrationHandle } from "./fixture_builder";
 import { differingPixels } from "./pictures";
 import { expect } from "./test";
-import { LOGIN } from "./test_data";
+import { FLOW, LOGIN, PIANO, PIANO_CHOICE } from "./test_data";
 import { PROJECT_ROOT } from "./web_build";
 
 /** The label of the login and search buttons: two ideographs and one ASCII blank. */
@@ -190,6 +191,30 @@ export async function openSelection(
   await search(page, candidate);
   await startRegistration(page, registration);
 }
+
+/**
+ * Each screen of the table reached from a fresh page, with the tests' candidate and his piano
+ * registration: the steps that the tests open a screen with, each on from the screen before.
+ */
+export const PAGE_STEPS: ScreenSteps<[Page]> = {
+  SEARCH_EXAMINATION: (page) => login(page),
+  async EXAMINATIONS(page) {
+    await PAGE_STEPS.SEARCH_EXAMINATION(page);
+    await search(page, FLOW);
+  },
+  async CONFIRM_EXAMINATION(page) {
+    await PAGE_STEPS.EXAMINATIONS(page);
+    await startRegistration(page, PIANO);
+  },
+  async EXAMINATION(page) {
+    await PAGE_STEPS.CONFIRM_EXAMINATION(page);
+    for (const name of PIANO_CHOICE) {
+      await selection.option(page, name).click();
+    }
+    await selection.confirm(page).click();
+    await expect(screenTitle(page, SCREENS.EXAMINATION.title)).toBeVisible();
+  },
+};
 
 export const selection = {
   options: (page: Page) => page.getByRole("checkbox"),

@@ -68,6 +68,9 @@ export const PIANO = FLOW.registration("钢琴", "三级", {
   ],
 });
 
+/** The five piano questions that the tests choose when they walk on to the recording screen. */
+export const PIANO_CHOICE = PIANO.questionNames([31001, 31002, 31006, 31010, 31011]);
+
 /** Three of fifteen questions, all three already recorded by the service. */
 export const SINGING = FLOW.registration("声乐", "二级", {
   num: 3,

@@ -8,8 +8,8 @@
  * the browser keeps in its back-forward cache comes back at the login when it held a session, and
  * as it was without one.
  */
-import { HOME, SCREENS, SCREEN_NAMES, type ScreenName } from "../../../src/navigation/screens";
-import { FLOW, LOGIN, PIANO } from "../../support/test_data";
+import { HOME, SCREENS, SCREEN_NAMES } from "../../../src/navigation/screens";
+import { FLOW, LOGIN, PIANO_CHOICE } from "../../support/test_data";
 import { ANOTHER_ADDRESS, type EnginePage } from "./engine";
 import {
   BACK,
@@ -19,8 +19,8 @@ import {
   PASSWORD,
   SUBMIT,
   ACCOUNT,
+  ENGINE_STEPS,
   address,
-  chooseAndConfirm,
   expectChecked,
   expectConfirmable,
   expectGone,
@@ -32,36 +32,14 @@ import {
   openApp,
   option,
   search,
-  startRegistration,
 } from "./steps";
 import { expect } from "./test";
 
 /** Declares one case; the suite gives it a page of its engine at a phone's size. */
 export type DeclareCase = (title: string, body: (page: EnginePage) => Promise<void>) => void;
 
-const CHOSEN = PIANO.questionNames([31001, 31002, 31006, 31010, 31011]);
-
 /** A page of the origin before the app's, for the last back to leave to. */
 const BEFORE_THE_APP = ANOTHER_ADDRESS;
-
-/** Logs in, searches, chooses five questions and confirms: the recording screen. */
-async function reachRecording(page: EnginePage): Promise<void> {
-  await login(page);
-  await search(page, FLOW);
-  await startRegistration(page, PIANO);
-  await chooseAndConfirm(page, CHOSEN);
-}
-
-/** How a candidate reaches each screen of the table from a fresh page. */
-const REACH: { [S in ScreenName]: (page: EnginePage) => Promise<void> } = {
-  SEARCH_EXAMINATION: login,
-  EXAMINATIONS: (page) => login(page).then(() => search(page, FLOW)),
-  CONFIRM_EXAMINATION: (page) =>
-    login(page)
-      .then(() => search(page, FLOW))
-      .then(() => startRegistration(page, PIANO)),
-  EXAMINATION: reachRecording,
-};
 
 /** The login screen, fresh and ready for typing, at the address "/". */
 async function expectFreshLogin(page: EnginePage): Promise<void> {
@@ -132,8 +110,8 @@ const LEFT_IN_SESSION: { from: string; reach: (page: EnginePage) => Promise<void
   {
     from: "the selection screen, a question chosen",
     reach: async (page) => {
-      await REACH.CONFIRM_EXAMINATION(page);
-      await page.click(option(CHOSEN[0]!));
+      await ENGINE_STEPS.CONFIRM_EXAMINATION(page);
+      await page.click(option(PIANO_CHOICE[0]!));
     },
   },
 ];
@@ -143,11 +121,11 @@ export function historyCases(declare: DeclareCase): void {
     "browser back pops one screen at a time, as the back control does; the selection is kept, the search form starts afresh",
     async (page) => {
       await page.goto(BEFORE_THE_APP);
-      await reachRecording(page);
+      await ENGINE_STEPS.EXAMINATION(page);
 
       await page.back();
       await expectScreen(page, SCREENS.CONFIRM_EXAMINATION.title);
-      await expectChecked(page, CHOSEN);
+      await expectChecked(page, PIANO_CHOICE);
       await expectConfirmable(page);
 
       // The back control and browser back take turns on one history.
@@ -174,14 +152,14 @@ export function historyCases(declare: DeclareCase): void {
   );
 
   declare("browser forward after back changes nothing, and the app goes on", async (page) => {
-    await reachRecording(page);
+    await ENGINE_STEPS.EXAMINATION(page);
     await page.back();
     await expectScreen(page, SCREENS.CONFIRM_EXAMINATION.title);
 
     await page.forward();
     await expectScreen(page, SCREENS.CONFIRM_EXAMINATION.title);
     await expectGone(page, heading(SCREENS.EXAMINATION.title));
-    await expectChecked(page, CHOSEN);
+    await expectChecked(page, PIANO_CHOICE);
     await page.click(CONFIRM_CONTROL);
     await expectScreen(page, SCREENS.EXAMINATION.title);
 
@@ -233,7 +211,7 @@ export function historyCases(declare: DeclareCase): void {
         [HOME, () => openApp(page)],
         ...SCREEN_NAMES.map((screen): [string, () => Promise<void>] => [
           SCREENS[screen].path,
-          () => REACH[screen](page),
+          () => ENGINE_STEPS[screen](page),
         ]),
       ];
       for (const [path, reach] of screens) {

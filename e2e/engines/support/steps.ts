@@ -5,7 +5,8 @@
 import { FIRST_PAINT_ID } from "../../../src/first_paint/page_markup";
 import { SCREENS, SCREEN_NAMES, type ScreenName } from "../../../src/navigation/screens";
 import type { CandidateHandle, RegistrationHandle } from "../../support/fixture_builder";
-import { LOGIN } from "../../support/test_data";
+import type { ScreenSteps } from "../../../test/candidate_path";
+import { FLOW, LOGIN, PIANO, PIANO_CHOICE } from "../../support/test_data";
 import {
   type EnginePage,
   focusReport,
@@ -189,3 +190,23 @@ export function violations(page: EnginePage): Promise<Violation[] | null> {
     undefined,
   );
 }
+
+/**
+ * Each screen of the table reached from a fresh page, with the tests' candidate and his piano
+ * registration, each on from the screen before.
+ */
+export const ENGINE_STEPS: ScreenSteps<[EnginePage]> = {
+  SEARCH_EXAMINATION: login,
+  async EXAMINATIONS(page) {
+    await ENGINE_STEPS.SEARCH_EXAMINATION(page);
+    await search(page, FLOW);
+  },
+  async CONFIRM_EXAMINATION(page) {
+    await ENGINE_STEPS.EXAMINATIONS(page);
+    await startRegistration(page, PIANO);
+  },
+  async EXAMINATION(page) {
+    await ENGINE_STEPS.CONFIRM_EXAMINATION(page);
+    await chooseAndConfirm(page, PIANO_CHOICE);
+  },
+};
