@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 
+import { ENDPOINTS } from "../service/endpoints";
 import {
   backButton,
   loginScreen,
@@ -14,7 +15,7 @@ import { expect, test } from "./support/test";
 import { LOGIN, STALLED, SUSPENDED } from "./support/test_data";
 import { REQUEST_TIMEOUT_MS } from "./support/web_build";
 
-const LOGIN_PATH = "/app/examiner_login";
+const LOGIN_PATH = ENDPOINTS.login;
 
 async function expectLoaded(image: Locator) {
   await expect(image).toBeVisible();

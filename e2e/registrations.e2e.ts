@@ -1,3 +1,4 @@
+import { ENDPOINTS } from "../service/endpoints";
 import {
   card,
   cardText,
@@ -71,16 +72,14 @@ test("a start whose configuration fails shows why, asks for no banks and stays",
   await startButton(page, NO_CONFIG).click();
   const bar = snackBar(page, "未找到该报名的考试配置");
   await expect(bar).toBeVisible();
-  expect(await requestLog.paths()).toEqual(["/app/questions_config"]);
+  expect(await requestLog.paths()).toEqual([ENDPOINTS.config]);
   await expect(screenTitle(page, "报考信息")).toBeVisible();
   await expect(screenTitle(page, "选择考题")).toHaveCount(0);
 
   // The card can be started again; it fails the same way.
   await expect(startButton(page, NO_CONFIG)).toBeEnabled();
   await startButton(page, NO_CONFIG).click();
-  await expect
-    .poll(() => requestLog.paths())
-    .toEqual(["/app/questions_config", "/app/questions_config"]);
+  await expect.poll(() => requestLog.paths()).toEqual([ENDPOINTS.config, ENDPOINTS.config]);
   await expect(bar).toBeVisible();
   await expect(screenTitle(page, "选择考题")).toHaveCount(0);
 });
@@ -96,7 +95,7 @@ test("an ID-card number typed with a lowercase x is sent with X, from a field th
   const typed = CHECK_X.idCard.toLowerCase();
   await submitSearch(page, CHECK_X.name, typed);
   await expect(card(page, CHECK_X_PIANO)).toBeVisible();
-  expect(await requestLog.bodies("/app/bmlist")).toMatchObject([
+  expect(await requestLog.bodies(ENDPOINTS.search)).toMatchObject([
     { name: CHECK_X.name, id_card: CHECK_X.idCard },
   ]);
 });

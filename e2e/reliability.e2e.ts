@@ -8,6 +8,7 @@
 import type { Locator, Page } from "@playwright/test";
 
 import { DEMO_APP_KEY } from "../service/demo_key";
+import { ENDPOINTS } from "../service/endpoints";
 import {
   backButton,
   type Box,
@@ -547,14 +548,12 @@ test.describe("a session, a shared device and service data the app cannot honour
     test(`a start's late reply, after ${how}, opens nothing`, async ({ page }) => {
       await logIn(page);
       await showRegistrations(page, LATE);
-      const configs = page.waitForResponse((response) =>
-        response.url().endsWith("/app/questions_config"),
-      );
+      const configs = page.waitForResponse((response) => response.url().endsWith(ENDPOINTS.config));
       await startButton(page, LATE_START).click();
       await moveOn(page);
       // The late reply, then its banks, arrive while the candidate is elsewhere.
       await configs;
-      await page.waitForResponse((response) => response.url().endsWith("/app/questions_examlist"));
+      await page.waitForResponse((response) => response.url().endsWith(ENDPOINTS.banks));
       await page.waitForTimeout(500);
       await expect(screenTitle(page, "选择考题")).toHaveCount(0);
 
@@ -588,7 +587,7 @@ test.describe("a session, a shared device and service data the app cannot honour
       what: `a gzip bomb of ${BOMB_INFLATED_BYTES} bytes as the configuration`,
       registration: FIT,
       text: "服务器返回的数据过大，无法读取",
-      through: (serviceUrl) => openInflatingPort(serviceUrl, "/app/questions_config"),
+      through: (serviceUrl) => openInflatingPort(serviceUrl, ENDPOINTS.config),
     },
   ];
   for (const { what, registration, text, through } of refusedStarts) {

@@ -5,6 +5,7 @@
  */
 import type { Page } from "@playwright/test";
 
+import { ENDPOINTS } from "../service/endpoints";
 import type { RawReply } from "../service/fixture";
 import { startLoopbackServer } from "../test/loopback";
 import {
@@ -121,8 +122,8 @@ test.describe("cookies", () => {
         request.headers.cookie,
       ]);
       expect(sent).toEqual([
-        ["/app/examiner_login", undefined],
-        ["/app/bmlist", undefined],
+        [ENDPOINTS.login, undefined],
+        [ENDPOINTS.search, undefined],
       ]);
       // The service's cookie was not even kept.
       expect((await page.context().cookies()).map((cookie) => cookie.name)).not.toContain(

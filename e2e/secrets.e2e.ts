@@ -9,6 +9,7 @@ import { createHash } from "node:crypto";
 import type { Page } from "@playwright/test";
 
 import { DEMO_APP_KEY } from "../service/demo_key";
+import { ENDPOINTS } from "../service/endpoints";
 import {
   CONFIRM,
   fillSearch,
@@ -27,9 +28,9 @@ import { PageWatch, pageTexts, storedState, storedText } from "./support/leaks";
 import { expect, type LoggedRequest, test } from "./support/test";
 import { FLOW, LOGIN, PIANO, PIANO_CHOICE, UNREGISTERED } from "./support/test_data";
 
-const LOGIN_PATH = "/app/examiner_login";
-/** The endpoints that carry the token. */
-const TOKEN_PATHS = ["/app/bmlist", "/app/questions_config", "/app/questions_examlist"];
+const LOGIN_PATH = ENDPOINTS.login;
+/** The endpoints that carry the token: every one but the login. */
+const TOKEN_PATHS: string[] = Object.values(ENDPOINTS).filter((path) => path !== LOGIN_PATH);
 const ID_CARD_FIELD = "请输入身份证号";
 
 /** What the page showed and held at one step of the flow. */
@@ -165,10 +166,10 @@ test("neither the app key nor the token leaks, and a reload forgets the candidat
     expect(logged.map((request) => request.path)).toEqual([
       LOGIN_PATH,
       LOGIN_PATH,
-      "/app/bmlist",
-      "/app/bmlist",
-      "/app/questions_config",
-      "/app/questions_examlist",
+      ENDPOINTS.search,
+      ENDPOINTS.search,
+      ENDPOINTS.config,
+      ENDPOINTS.banks,
     ]);
     for (const request of logged) {
       const expected = TOKEN_PATHS.includes(request.path) ? token : undefined;

@@ -8,15 +8,16 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "nod
 import { tmpdir } from "node:os";
 import path from "node:path";
 
+import { ENDPOINTS } from "../../service/endpoints";
 import type { Fixture, RawReply } from "../../service/fixture";
 import { type CandidateHandle, FixtureBuilder, type Login, questions } from "./fixture_builder";
 import { PROJECT_ROOT, REQUEST_TIMEOUT_MS } from "./web_build";
 
 export const OPERATIONS = [
-  { key: "login", title: "登录（login）", path: "/app/examiner_login" },
-  { key: "search", title: "学生登录（search）", path: "/app/bmlist" },
-  { key: "config", title: "考试配置（configuration）", path: "/app/questions_config" },
-  { key: "banks", title: "题库（banks）", path: "/app/questions_examlist" },
+  { key: "login", title: "登录（login）", path: ENDPOINTS.login },
+  { key: "search", title: "学生登录（search）", path: ENDPOINTS.search },
+  { key: "config", title: "考试配置（configuration）", path: ENDPOINTS.config },
+  { key: "banks", title: "题库（banks）", path: ENDPOINTS.banks },
 ] as const;
 
 export type Operation = (typeof OPERATIONS)[number];

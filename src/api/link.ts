@@ -1,13 +1,21 @@
 import { settings } from "../settings";
 import { ConfigError } from "./errors";
 
-interface Links {
-  readonly BASE_URL: string;
-  readonly AUTHORIZATION: string;
-  readonly SEARCH_EXAMINATION: string;
-  readonly SEARCH_QUESTION: string;
-  readonly QUESTION_CONFIG: string;
-}
+/**
+ * The endpoints' paths under the base URL, by the name of their `Link`. The web server's site
+ * file forwards exactly these (scripts/nginx_config.ts), so a new endpoint is forwarded as soon
+ * as it is here.
+ */
+export const ENDPOINT_PATHS = {
+  AUTHORIZATION: "/app/examiner_login",
+  SEARCH_EXAMINATION: "/app/bmlist",
+  SEARCH_QUESTION: "/app/questions_examlist",
+  QUESTION_CONFIG: "/app/questions_config",
+} as const;
+
+type Endpoint = keyof typeof ENDPOINT_PATHS;
+
+type Links = { readonly BASE_URL: string } & { readonly [E in Endpoint]: string };
 
 let links: Links | undefined;
 
@@ -37,13 +45,8 @@ function formed(): Links {
   if (links === undefined) {
     const { baseUrl, development } = settings();
     const BASE_URL = checkBaseUrl(baseUrl, development);
-    links = {
-      BASE_URL,
-      AUTHORIZATION: `${BASE_URL}/app/examiner_login`,
-      SEARCH_EXAMINATION: `${BASE_URL}/app/bmlist`,
-      SEARCH_QUESTION: `${BASE_URL}/app/questions_examlist`,
-      QUESTION_CONFIG: `${BASE_URL}/app/questions_config`,
-    };
+    const endpoints = Object.entries(ENDPOINT_PATHS).map(([name, path]) => [name, BASE_URL + path]);
+    links = { BASE_URL, ...(Object.fromEntries(endpoints) as Record<Endpoint, string>) };
   }
   return links;
 }

@@ -4,7 +4,7 @@ import type { FastifyInstance } from "fastify";
 
 import { DEMO_APP_KEY } from "../../service/demo_key";
 import { loadFixture } from "../../service/fixture";
-import { REQUEST_LOG_PATH, createService } from "../../service/server";
+import { ENDPOINTS, REQUEST_LOG_PATH, createService } from "../../service/server";
 import { NotFoundError, RefusalError, SessionEndedError } from "./errors";
 import { Rest } from "./rest";
 
@@ -91,7 +91,7 @@ describe("a login request as the client wrote it", () => {
 
   async function lastLogin() {
     await Rest.authorize(...ACCOUNT);
-    const login = (await recorded()).filter((request) => request.path === "/app/examiner_login");
+    const login = (await recorded()).filter((request) => request.path === ENDPOINTS.login);
     const body = login.at(-1)?.body;
     if (body === undefined) throw new Error("no login was recorded");
     return body;

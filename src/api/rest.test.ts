@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { gzipSync } from "node:zlib";
 
+import { ENDPOINTS } from "../../service/endpoints";
 import { TEST_APP_KEY as KEY } from "../../test/app_key";
 import { gzipBomb } from "../../test/gzip_bomb";
 import { envelope, reply, setUpClientServer } from "../../test/loopback";
@@ -49,7 +50,7 @@ describe("the request on the wire", () => {
     );
     expect(request.body.includes(Buffer.from("密码", "utf8"))).toBe(true);
     expect(request.method).toBe("POST");
-    expect(request.path).toBe("/app/examiner_login");
+    expect(request.path).toBe(ENDPOINTS.login);
     expect(request.headers["content-type"]).toBe("application/json; charset=utf-8");
     expect(request.headers["content-length"]).toBe(String(request.body.length));
     expect(request.headers["x-token"]).toBeUndefined();
@@ -60,24 +61,24 @@ describe("the request on the wire", () => {
     [
       "searchExamination",
       () => Rest.searchExamination("tok en", "", " 张三 "),
-      "/app/bmlist",
+      ENDPOINTS.search,
       '"name":"","id_card":" 张三 "',
     ],
     [
       "searchQuestionType",
       () => Rest.searchQuestionType("tok en", 9223372036854775807n),
-      "/app/questions_examlist",
+      ENDPOINTS.banks,
       '"id":9223372036854775807',
     ],
     [
       "questionConfig",
       () => Rest.questionConfig("tok en", undefined),
-      "/app/questions_config",
+      ENDPOINTS.config,
       '"id":null',
     ],
   ])("%s carries the token and its own fields", async (_name, call, path, fields) => {
     server.answer(envelope("[{}]"));
-    if (path === "/app/questions_config") server.answer(envelope("{}"));
+    if (path === ENDPOINTS.config) server.answer(envelope("{}"));
     await call();
     const request = lastRequest();
     expect(request.path).toBe(path);

@@ -1,5 +1,6 @@
 import { autorun, observable, reaction, spy } from "mobx";
 
+import { ENDPOINTS } from "../../service/endpoints";
 import { byPath, envelope, heldReplies, reply, setUpClientServer } from "../../test/loopback";
 import { registrationWith } from "../../test/registration";
 import { NotFoundError } from "../api/errors";
@@ -260,7 +261,7 @@ describe("getConfig", () => {
     const replies = heldReplies();
     server.answer(
       byPath({
-        "/app/questions_config": (request, response) => {
+        [ENDPOINTS.config]: (request, response) => {
           const num = server.requests.length === 1 ? 5 : 3;
           replies.hold(envelope(`{"questions_number":${num}}`))(request, response);
         },
