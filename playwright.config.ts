@@ -62,12 +62,7 @@ export default defineConfig({
     ...wideWindows.map(({ name, viewport }) => ({
       name,
       use: { viewport },
-      testMatch: [
-        "**/windows.e2e.ts",
-        "**/layout.e2e.ts",
-        "**/screenshots.e2e.ts",
-        "**/first_paint.e2e.ts",
-      ],
+      testMatch: ["**/windows.e2e.ts", "**/layout.e2e.ts", "**/first_paint.e2e.ts"],
     })),
   ],
 });

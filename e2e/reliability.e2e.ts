@@ -2,8 +2,9 @@
  * The fault matrix: each of the four service operations against each fault of the service or
  * the network, one stand-in service per cell whose reply to that operation is replaced once. The
  * screen that started the call must show the fault's text, keep what was typed and loaded, stay
- * usable, and succeed at the very next attempt. The outcomes are written to docs/reliability.md
- * at the end of the run (support/global_teardown.ts).
+ * usable, and succeed at the very next attempt. docs/reliability.md sets the outcomes out: a run
+ * of the whole matrix fails when it no longer matches them (support/global_teardown.ts), and
+ * `npm run reliability` writes it anew.
  */
 import type { Locator, Page } from "@playwright/test";
 

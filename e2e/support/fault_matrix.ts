@@ -1,10 +1,9 @@
 /*
  * The fault matrix of the browser tests: the four service operations, the faults that the service
  * or the network can show, each fault as the stand-in's raw reply, the text the app must show for
- * it, and the record of each cell's outcome from which docs/reliability.md is written at the end
- * of the run.
+ * it, and the record of each cell's outcome, which docs/reliability.md sets out.
  */
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
@@ -311,17 +310,22 @@ export function recordCell(result: CellResult): void {
 export const MATRIX_FILE = path.join(PROJECT_ROOT, "docs", "reliability.md");
 
 /**
- * Called once at the end of the run, in the runner: writes docs/reliability.md when every cell
- * of the matrix has an outcome (a run of only some of the tests leaves the file as it was), then
- * removes the run's folder. Returns whether the file was written.
+ * Called once at the end of the run, in the runner, and removes the run's folder. A run of the
+ * whole matrix (every cell has an outcome) writes docs/reliability.md under
+ * `E2E_RECORD_MATRIX=1` (`npm run reliability`), and otherwise fails if the file no longer says
+ * what the run found, since a test run changes no file that git tracks. A run of only some of
+ * the tests leaves it alone.
  */
-export function writeMatrix(runnerPid = process.pid): boolean {
+export function settleMatrix(
+  runnerPid = process.pid,
+  record = process.env.E2E_RECORD_MATRIX === "1",
+): void {
   const dir = resultsDir(runnerPid);
   let files: string[];
   try {
     files = readdirSync(dir);
   } catch {
-    return false;
+    return;
   }
   const results = new Map<string, CellResult>();
   for (const file of files) {
@@ -332,10 +336,16 @@ export function writeMatrix(runnerPid = process.pid): boolean {
   const complete = OPERATIONS.every((operation) =>
     FAULTS.every((fault) => results.has(`${operation.key}.${fault.key}`)),
   );
-  if (!complete) return false;
-  mkdirSync(path.dirname(MATRIX_FILE), { recursive: true });
-  writeFileSync(MATRIX_FILE, matrixText(results));
-  return true;
+  if (!complete) return;
+  const text = matrixText(results);
+  if (record) {
+    writeFileSync(MATRIX_FILE, text);
+  } else if (!existsSync(MATRIX_FILE) || readFileSync(MATRIX_FILE, "utf8") !== text) {
+    throw new Error(
+      `${path.relative(PROJECT_ROOT, MATRIX_FILE)} no longer says what the fault matrix found: ` +
+        "run `npm run reliability` and commit the file it writes.",
+    );
+  }
 }
 
 const escapeCell = (text: string) => text.replaceAll("|", "\\|").replaceAll("\n", " ");
@@ -374,8 +384,8 @@ export function matrixText(results: ReadonlyMap<string, CellResult>): string {
   return [
     "# Reliability: what the candidate sees when the service or the network fails",
     "",
-    "Written by the browser tests at the end of every run that includes the whole fault matrix",
-    "(`npm run e2e`); do not edit it by hand.",
+    "Written by `npm run reliability` from the browser tests' fault matrix; every run of the whole",
+    "matrix (`npm run e2e`) fails when this file no longer matches it. Do not edit it by hand.",
     "",
     "Each cell is one browser test of the real web build in Chromium against a stand-in service",
     "whose reply to that one operation is replaced, once, by the fault. The cell gives the text",

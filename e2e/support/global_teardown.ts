@@ -1,6 +1,6 @@
-import { writeMatrix } from "./fault_matrix";
+import { settleMatrix } from "./fault_matrix";
 
-/** Writes docs/reliability.md from the fault matrix's cells once every worker has finished. */
+/** Holds docs/reliability.md to the fault matrix's cells once every worker has finished. */
 export default function globalTeardown(): void {
-  writeMatrix();
+  settleMatrix();
 }
