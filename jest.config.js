@@ -54,7 +54,7 @@ module.exports = {
       testEnvironment: "node",
       transform: { "\\.[jt]sx?$": "babel-jest" },
       transformIgnorePatterns,
-      testMatch: ["<rootDir>/{src,service,scripts}/**/*.test.ts"],
+      testMatch: ["<rootDir>/{src,service,scripts,resources}/**/*.test.ts"],
     },
     appProject("ios", ["ios", "native"], [SAFE_AREA]),
     appProject("android", ["android", "native"], [SAFE_AREA]),

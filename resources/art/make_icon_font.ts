@@ -4,7 +4,7 @@
 //
 // The whole font is some 350 KB for five icons; the cut one is a few KB, on every platform.
 // Rerun the script after adding a glyph to src/component/app_icon_glyphs.ts and commit the
-// regenerated font with it.
+// regenerated font with it: make_icon_font.test.ts fails until then.
 import { readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 
@@ -17,18 +17,25 @@ const SOURCE = resolve(
   ROOT,
   "node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf",
 );
-const TARGET = resolve(ROOT, "resources/fonts/app_icons.ttf");
+export const ICON_FONT = resolve(ROOT, "resources/fonts/app_icons.ttf");
 
-async function main() {
+/** The font of the glyph table's code points; the same table gives the same bytes. */
+export function cutIconFont(): Promise<Buffer> {
   const text = Object.values(ICON_GLYPHS)
     .map((codePoint) => String.fromCodePoint(codePoint))
     .join("");
-  const font = await subsetFont(readFileSync(SOURCE), text, { targetFormat: "truetype" });
-  writeFileSync(TARGET, font);
-  console.log(`${TARGET}: ${font.length} bytes, ${text.length} glyphs`);
+  return subsetFont(readFileSync(SOURCE), text, { targetFormat: "truetype" });
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  cutIconFont().then(
+    (font) => {
+      writeFileSync(ICON_FONT, font);
+      console.log(`${ICON_FONT}: ${font.length} bytes, ${Object.keys(ICON_GLYPHS).length} glyphs`);
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
