@@ -8,35 +8,34 @@ import { AppColor, AppFontSize } from "../extension/style_extension";
 import { CAPPED_TEXT } from "../extension/text_scale";
 import { useAppTheme } from "../extension/theme";
 import { useNavigator } from "../navigation/navigator";
-import { AppIcon } from "./app_icon";
+import { AppIcon, type IconName } from "./app_icon";
+
+/** A control of the app bar besides the back control: an icon and its accessible name. */
+export interface AppBarAction {
+  readonly icon: IconName;
+  readonly label: string;
+  readonly onPress: () => void;
+}
 
 /**
- * The transparent app bar of the inner screens: a back control and a centred white title, the
- * screen's heading, which takes the focus when the screen comes to the top.
+ * The transparent app bar of the inner screens: a back control, a centred white title, the
+ * screen's heading, which takes the focus when the screen comes to the top, and the screen's own
+ * action, if it has one, at the end.
  */
-export function AppBar({ title }: { title: string }) {
+export function AppBar({ title, action }: { title: string; action?: AppBarAction }) {
   const navigator = useNavigator();
-  // The browser's focus ring is clipped by the icon button's round frame, which leaves almost
-  // nothing of it on the dark background; a white ring on the frame shows the focus instead.
-  const [focused, setFocused] = useState(false);
   const heading = useArrivalFocus();
   const { fonts } = useAppTheme();
   return (
     <Appbar.Header mode="center-aligned" style={styles.bar} elevated={false}>
-      <Appbar.Action
-        icon={({ color }) => (
-          <AppIcon name="arrow-back-ios" size={AppFontSize.titleFontSize} color={color} />
-        )}
-        color={AppColor.onDark}
-        accessibilityLabel="返回"
-        onPress={(event?: GestureResponderEvent) => {
+      <BarControl
+        icon="arrow-back-ios"
+        label="返回"
+        onPress={(event) => {
           // The second click of a double click lands on the back control of the screen below,
           // at the same place, and would pop that screen too: it is the same press, not another.
           if (!isRepeatedClick(event)) navigator.pop();
         }}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={focused ? styles.focused : undefined}
       />
       <Appbar.Content
         title={
@@ -51,7 +50,36 @@ export function AppBar({ title }: { title: string }) {
           </Text>
         }
       />
+      {action && <BarControl icon={action.icon} label={action.label} onPress={action.onPress} />}
     </Appbar.Header>
+  );
+}
+
+/**
+ * One icon control of the bar. The browser's focus ring is clipped by the icon button's round
+ * frame, which leaves almost nothing of it on the dark background; a white ring on the frame
+ * shows the focus instead.
+ */
+function BarControl({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: (event?: GestureResponderEvent) => void;
+}) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <Appbar.Action
+      icon={({ color }) => <AppIcon name={icon} size={AppFontSize.titleFontSize} color={color} />}
+      color={AppColor.onDark}
+      accessibilityLabel={label}
+      onPress={onPress}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={focused ? styles.focused : undefined}
+    />
   );
 }
 
