@@ -55,9 +55,11 @@ const SHORT_TEXT = 16;
 
 /**
  * A maker of plain objects: like `{}` their prototype is Object.prototype and they have no
- * members of their own. V8 fits the size of the objects of one constructor to the members the
- * first ones get, so a record with many members is made at its size instead of growing as its
- * members are added; each depth of objects has its own constructor, as it has its own records.
+ * members of their own. V8 (Chromium, and Node where the decode bench runs) fits the size of the
+ * objects of one constructor to the members the first ones get, so a record with many members is
+ * made at its size instead of growing as its members are added; each depth of objects has its own
+ * constructor, as it has its own records. The gain is measured in V8 only: Hermes, on the phones,
+ * gets the same plain objects, made its own way.
  */
 function plainObjects(): new () => JsonObject {
   const PlainObject = function () {} as unknown as new () => JsonObject;
