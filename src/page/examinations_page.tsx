@@ -17,7 +17,10 @@ import { ApplicationStore } from "../store/providers";
 
 interface ExaminationsPageProps {
   examinations: readonly Examination[];
-  /** Made afresh for each route; identifies the screen's frame. */
+  /**
+   * Made afresh for each route; identifies the screen's frame. Each route's own mount already
+   * keeps two list screens apart: the key is kept because the route table gives it to this screen.
+   */
   frameKey: string;
 }
 
