@@ -498,7 +498,8 @@ async function certificateVerdict(site: Site): Promise<string> {
         : `no TLS handshake for ${host} (${done.error.code ?? done.error.message})`,
     );
   }
-  return done.certificateFault ?? TRUSTED;
+  const fault = done.certificateError;
+  return fault === undefined ? TRUSTED : `${fault.message} (${fault.code})`;
 }
 
 /**

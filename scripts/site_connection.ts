@@ -110,11 +110,11 @@ export const rawGet = (url: string, headers: Record<string, string>, connection?
   rawRequest("GET", url, headers, connection);
 
 /**
- * How a TLS handshake for `servername` at the URL's server ended: done, with what is wrong with
- * its certificate for that name if anything (OpenSSL's or Node's words, and the code), or refused.
+ * How a TLS handshake for `servername` at the URL's server ended: done, with the error of its
+ * certificate's check for that name if it failed, or refused.
  */
 export type Handshake =
-  | { readonly done: true; readonly certificateFault: string | undefined }
+  | { readonly done: true; readonly certificateError: NodeJS.ErrnoException | undefined }
   | { readonly done: false; readonly error: NodeJS.ErrnoException };
 
 export function handshake(
@@ -129,14 +129,14 @@ export function handshake(
     );
     socket.once("secureConnect", () => {
       socket.destroy();
-      resolve({ done: true, certificateFault: undefined });
+      resolve({ done: true, certificateError: undefined });
     });
     socket.once("error", (error: NodeJS.ErrnoException) =>
       // Set once the handshake is done, when the certificate then fails its check.
       resolve(
         !socket.authorizationError
           ? { done: false, error }
-          : { done: true, certificateFault: `${error.message} (${error.code})` },
+          : { done: true, certificateError: error },
       ),
     );
   });
