@@ -53,7 +53,7 @@ interface Layout {
   readonly nginx: RunningNginx;
   /** The stand-in service behind nginx. */
   readonly service: StandIn;
-  /** The header table's view of the site. */
+  /** The site table's view of the site. */
   readonly site: Site;
 }
 
