@@ -196,6 +196,7 @@ function tlsRow(what: string, expected: string, got: (tls: TlsFindings) => strin
 
 /** A name that no site has: the reserved top-level domain `.invalid`. */
 const UNKNOWN_NAME = "unknown-name.invalid";
+const FOR_UNKNOWN_NAME = `GET / HTTP/1.1\r\nHost: ${UNKNOWN_NAME}\r\nConnection: close\r\n\r\n`;
 const CLOSED = "closed without a reply";
 
 /** A row of what the server answers to a request that it must leave unanswered. */
@@ -252,21 +253,17 @@ const ROWS: readonly Row[] = [
     expected: () => "refused",
     got: async ({ site }) => {
       const done = await handshake(site.origin, UNKNOWN_NAME, site);
-      if (done.done) return "made, with the site's certificate";
+      if (done.done) return "made";
       return done.error.code?.startsWith("ERR_SSL_")
         ? "refused"
         : `no connection (${done.error.message})`;
     },
   },
-  unansweredRow(
-    `an unknown host over HTTPS (Host: ${UNKNOWN_NAME})`,
-    "https",
-    `GET / HTTP/1.1\r\nHost: ${UNKNOWN_NAME}\r\nConnection: close\r\n\r\n`,
-  ),
+  unansweredRow(`an unknown host over HTTPS (Host: ${UNKNOWN_NAME})`, "https", FOR_UNKNOWN_NAME),
   unansweredRow(
     `an unknown host over plain HTTP (Host: ${UNKNOWN_NAME})`,
     "plain HTTP",
-    `GET / HTTP/1.1\r\nHost: ${UNKNOWN_NAME}\r\nConnection: close\r\n\r\n`,
+    FOR_UNKNOWN_NAME,
   ),
   unansweredRow("plain HTTP without a host (HTTP/1.0)", "plain HTTP", "GET / HTTP/1.0\r\n\r\n"),
   ...Object.keys(protectiveHeaders()).map((name) =>
