@@ -2,19 +2,35 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
+import { makeCertificate } from "../test/certificate";
 import { startLoopbackServer } from "../test/loopback";
 import { runScript } from "../test/run_script";
+import { startTlsFront } from "../test/tls_front";
 import { startService } from "../service/test_support";
 import { precompress } from "./precompress";
 
-const checkSite = (args: string[]) => runScript("scripts/check_site.ts", args);
+const checkSite = (args: string[], env: NodeJS.ProcessEnv = process.env) =>
+  runScript("scripts/check_site.ts", args, env);
+
+/** The table's rows for the site. */
+const rows = (stdout: string) =>
+  stdout
+    .split("\n")
+    .filter(
+      (line) => line.startsWith("| ") && !line.startsWith("| row") && !line.startsWith("| -"),
+    );
 
 /** The table's cells for the site, by row. */
 const cells = (stdout: string) =>
-  stdout
-    .split("\n")
-    .filter((line) => line.startsWith("| ") && !line.startsWith("| row") && !line.startsWith("| -"))
-    .map((line) => line.split(" | ").at(-1)!.replace(/ \|$/, ""));
+  rows(stdout).map((line) => line.split(" | ").at(-1)!.replace(/ \|$/, ""));
+
+/** The cell of the row that starts with `what`. */
+const cell = (stdout: string, what: string) =>
+  rows(stdout)
+    .find((line) => line.startsWith(`| ${what} |`))
+    ?.split(" | ")
+    .at(-1)!
+    .replace(/ \|$/, "");
 
 describe("npm run check:site", () => {
   let scratch: string;
@@ -73,7 +89,51 @@ describe("npm run check:site", () => {
     }
   }, 30_000);
 
-  it.each([[[]], [["--site", "exam.example.org"]]])(
+  it.each<[string, boolean, string]>([
+    [
+      "no authority it trusts",
+      false,
+      "FAILS: self-signed certificate (DEPTH_ZERO_SELF_SIGNED_CERT)",
+    ],
+    ["the office's authority by NODE_EXTRA_CA_CERTS", true, "ok"],
+  ])(
+    "checks a server by its address before its name leads there, its certificate from %s",
+    async (_case, extraCa, certificateCell) => {
+      const service = await startService({ fixture: {}, webDir: smallBuild() });
+      const files = makeCertificate(scratch, "site", ["exam.example.org"]);
+      const front = await startTlsFront(Number(new URL(service.url).port), files);
+      try {
+        const env = extraCa
+          ? { ...process.env, NODE_EXTRA_CA_CERTS: files.certificate }
+          : process.env;
+        const run = await checkSite(
+          [
+            "--site",
+            `https://exam.example.org:${front.port}`,
+            "--resolve",
+            `exam.example.org:${front.port}:127.0.0.1`,
+            // A plain HTTP port that answers, whose name needs no DNS of its own.
+            "--plain",
+            service.url,
+          ],
+          env,
+        );
+        expect(run.status).toBe(1);
+        expect(cell(run.stdout, "the certificate, for the site's name")).toBe(certificateCell);
+        // The rows run on, over the connection that the certificate failed or passed.
+        expect(cell(run.stdout, "the page: x-content-type-options")).toBe("ok");
+      } finally {
+        await front.close();
+      }
+    },
+    60_000,
+  );
+
+  it.each([
+    [[]],
+    [["--site", "exam.example.org"]],
+    [["--site", "https://a.example", "--resolve", "a.example:10.0.0.5"]],
+  ])(
     "refuses %p with the usage",
     async (args) => {
       const run = await checkSite(args);

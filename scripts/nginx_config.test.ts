@@ -35,9 +35,9 @@ describe("the nginx site", () => {
   });
 
   it("forwards the four endpoints and the portraits when the service shares the origin", () => {
-    const site = nginxSite(settings({ service: "http://10.0.0.5:9000" }), PAGE);
+    const site = nginxSite(settings({ service: "https://10.0.0.5:9000" }), PAGE);
     const forwarded = locations(site).filter(([, lines]) =>
-      lines.includes("proxy_pass http://10.0.0.5:9000;"),
+      lines.includes("proxy_pass https://10.0.0.5:9000;"),
     );
     expect(forwarded.map(([match]) => match)).toEqual([
       "= /app/examiner_login",
@@ -46,6 +46,37 @@ describe("the nginx site", () => {
       "= /app/questions_config",
       "/portraits/",
     ]);
+    // Across the network, only to the service's own certificate, checked against the
+    // authorities that the server trusts.
+    for (const [, lines] of forwarded) {
+      expect(lines).toEqual(
+        expect.arrayContaining([
+          "proxy_ssl_verify on;",
+          "proxy_ssl_server_name on;",
+          "proxy_ssl_trusted_certificate /etc/ssl/certs/ca-certificates.crt;",
+        ]),
+      );
+    }
+  });
+
+  it.each(["http://127.0.0.1:8080", "http://localhost:8080", "http://[::1]:8080"])(
+    "forwards to %s, on this server, over plain HTTP",
+    (service) => {
+      const site = nginxSite(settings({ service }), PAGE);
+      expect(site).toContain(`proxy_pass ${service};`);
+      expect(site).not.toContain("proxy_ssl_verify");
+    },
+  );
+
+  it.each([
+    ["the app's own 30 s", {}, "30s"],
+    ["the build's time-out, rounded up", { EXPO_PUBLIC_TIMEOUT_MS: "4500" }, "5s"],
+  ])("waits for the service as long as the app does: %s", (_case, env, seconds) => {
+    const site = nginxSite(nginxSettings(env), PAGE);
+    const login = new Map(locations(site)).get("= /app/examiner_login")!;
+    for (const timeout of ["connect", "send", "read"]) {
+      expect(login).toContain(`proxy_${timeout}_timeout ${seconds};`);
+    }
   });
 
   it("forwards nothing and names the service in the policy when it has its own origin", () => {
@@ -61,10 +92,39 @@ describe("the nginx site", () => {
     expect(site).toContain(`script-src 'self' 'sha256-${hash}';`);
   });
 
-  it.each(["exam.example.org:9000", "http://10.0.0.5:9000/api", "ftp://10.0.0.5"])(
+  it.each(["exam.example.org:9000", "https://10.0.0.5:9000/api", "ftp://10.0.0.5"])(
     "refuses the service address %p, which nginx could not forward to as it is",
     (service) => {
       expect(() => nginxSite(settings({ service }), PAGE)).toThrow(/NGINX_SERVICE/);
     },
   );
+
+  it.each(["http://10.0.0.5:8080", "http://exam-service.internal"])(
+    "refuses plain HTTP to %s, another machine: the token would cross the network in clear",
+    (service) => {
+      expect(() => nginxSite(settings({ service }), PAGE)).toThrow(/must use https.*in clear/);
+    },
+  );
+
+  it.each([
+    [undefined, "max-age=63072000"],
+    ["off", "max-age=63072000"],
+    ["on", "max-age=63072000; includeSubDomains; preload"],
+  ])("with NGINX_HSTS_PRELOAD %p sends %p over HTTPS", (preload, hsts) => {
+    const site = nginxSite(nginxSettings({ NGINX_HSTS_PRELOAD: preload }), PAGE);
+    expect(serverWith(site, "ssl_certificate ")).toContain(
+      `add_header strict-transport-security "${hsts}" always;`,
+    );
+    expect(serverWith(site, "return 301")).not.toContain("strict-transport-security");
+  });
+
+  it("refuses an NGINX_HSTS_PRELOAD that is neither on nor off", () => {
+    expect(() => nginxSettings({ NGINX_HSTS_PRELOAD: "yes" })).toThrow(/on or off/);
+  });
+
+  it("without a name, answers every name, and says so", () => {
+    const site = nginxSite(settings(), PAGE);
+    expect(site).not.toContain("default_server");
+    expect(site).toContain("NGINX_SERVER_NAME is not set: this site answers every name");
+  });
 });

@@ -6,8 +6,13 @@ import { DEMO_APP_KEY } from "../service/demo_key";
 import { type Fixture, loadFixture } from "../service/fixture";
 import { createService, REQUEST_LOG_PATH, type RecordedRequest } from "../service/server";
 import { listen } from "../service/test_support";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+
 import { TEST_APP_KEY } from "../test/app_key";
+import { makeCertificate } from "../test/certificate";
 import { runScript, type ScriptRun } from "../test/run_script";
+import { startTlsFront } from "../test/tls_front";
 
 jest.setTimeout(60_000);
 
@@ -151,6 +156,36 @@ describe("against the demo service", () => {
     const output = run.stdout + run.stderr;
     for (const secret of [DEMO_APP_KEY, account.password, ...tokens]) {
       expect(output).not.toContain(secret);
+    }
+  });
+});
+
+describe("a service over HTTPS with a certificate of the office's own authority", () => {
+  it.each<[string, boolean, number, string[], RegExp]>([
+    [
+      "not given to Node",
+      false,
+      1,
+      ["否", "-", "-", "-"],
+      /^服务器证书未通过验证（self-signed certificate，DEPTH_ZERO_SELF_SIGNED_CERT）：.*NODE_EXTRA_CA_CERTS/,
+    ],
+    ["given by NODE_EXTRA_CA_CERTS", true, 0, PASSED, /已取得登录凭证/],
+  ])("%s: the login says so", async (_case, trusted, status, marks, note) => {
+    const folder = mkdtempSync(path.join(tmpdir(), "probe-certificate-"));
+    const files = makeCertificate(folder, "service", ["exam.example.org"]);
+    const front = await startTlsFront(Number(new URL(await serve(smallFixture())).port), files);
+    try {
+      const extra: Record<string, string> = trusted
+        ? { NODE_EXTRA_CA_CERTS: files.certificate }
+        : {};
+      const run = await probeSmall(`https://127.0.0.1:${front.port}`, extra);
+
+      expect(run.status).toBe(status);
+      expect(rowsOf(run.stdout).get("登录")!.slice(0, 4)).toEqual(marks);
+      expect(rowsOf(run.stdout).get("登录")![4]).toMatch(note);
+    } finally {
+      await front.close();
+      rmSync(folder, { recursive: true, force: true });
     }
   });
 });

@@ -26,6 +26,7 @@ import { checkBaseUrl } from "../src/api/link";
 import type { ExaminationRes, QuestionConfigRes, QuestionTypeRes } from "../src/api/res";
 import { Rest } from "../src/api/rest";
 import { settings } from "../src/settings";
+import { handshake } from "./site_connection";
 
 const USAGE = `Usage: npm run probe -- --base-url URL --account PHONE [--name NAME --id-card NUMBER]
 
@@ -37,7 +38,9 @@ Secrets are never taken from the command line, where other users and the shell h
   app key   APP_KEY, else EXPO_PUBLIC_APP_KEY, else asked for at a hidden prompt
   password  PROBE_PASSWORD, else asked for at a hidden prompt
 EXPO_PUBLIC_TIMEOUT_MS sets the time-out of one request (default 30000). Plain HTTP is accepted
-only for this machine (localhost, 127.x.x.x, [::1]); any other service needs HTTPS.
+only for this machine (localhost, 127.x.x.x, [::1]); any other service needs HTTPS. A certificate
+from an authority of the office's own: NODE_EXTRA_CA_CERTS=FILE names that authority's
+certificate.
 
 Columns, each 是 (yes), 否 (no), ? (cannot be told) or - (not got that far):
   收到回复  reached: an HTTP reply came back. 否 for no connection, a time-out, or a request
@@ -53,7 +56,8 @@ Columns, each 是 (yes), 否 (no), ? (cannot be told) or - (not got that far):
             (a login with a token; a non-empty list of registrations or of banks; one
             configuration). An empty list counts as 否: the app cannot go on with it.
   说明      the service's refusal message or the client's error text, with what exactly was
-            wrong for a reply that did not decode; for a passed operation, what came back.
+            wrong for a reply that did not decode, or with the certificate for a connection
+            that failed; for a passed operation, what came back.
 
 An operation that cannot run because an earlier one did not pass is shown as skipped.
 
@@ -222,7 +226,9 @@ async function runOperations(target: Target, secrets: Secrets): Promise<Row[]> {
     } catch (error) {
       if (!(error instanceof ServiceError)) throw error;
       const { marks, note } = classify(error);
-      rows.push({ operation, ran: true, marks, note: mask(note, hidden) });
+      const certificate =
+        error instanceof TransportError ? await certificateFailure(target.baseUrl) : undefined;
+      rows.push({ operation, ran: true, marks, note: mask(certificate ?? note, hidden) });
       return undefined;
     }
   };
@@ -325,6 +331,31 @@ function classify(error: ServiceError): { marks: Marks; note: string } {
     marks: { reached: "?", signature: "?", envelope: "?", records: "?" },
     note: error.message,
   };
+}
+
+/** Failures of the check of a certificate that an authority of the office's own would mend. */
+const UNKNOWN_AUTHORITY = new Set([
+  "DEPTH_ZERO_SELF_SIGNED_CERT",
+  "SELF_SIGNED_CERT_IN_CHAIN",
+  "UNABLE_TO_GET_ISSUER_CERT",
+  "UNABLE_TO_GET_ISSUER_CERT_LOCALLY",
+  "UNABLE_TO_VERIFY_LEAF_SIGNATURE",
+]);
+
+/**
+ * When the connection failed, whether the server's certificate is the cause: the client says only
+ * that the network failed, so the probe shakes hands with the server itself and says what failed.
+ */
+async function certificateFailure(baseUrl: string): Promise<string | undefined> {
+  const url = new URL(baseUrl);
+  if (url.protocol !== "https:") return undefined;
+  const done = await handshake(baseUrl, url.hostname.replace(/^\[(.*)\]$/, "$1"), {});
+  const error = done.done ? done.certificateError : undefined;
+  if (error === undefined) return undefined;
+  const failure = `服务器证书未通过验证（${error.message}，${error.code}）`;
+  return UNKNOWN_AUTHORITY.has(error.code ?? "")
+    ? `${failure}：证书若由本单位自己的证书机构签发，请将 NODE_EXTRA_CA_CERTS 设为该机构证书文件的路径后重试`
+    : failure;
 }
 
 /** Replaces every secret in a text with asterisks. */

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 
-import { rawGet } from "../scripts/header_table";
+import { rawGet } from "../scripts/site_connection";
 import { precompress } from "../scripts/precompress";
 import type { Fixture } from "./fixture";
 import { ENDPOINTS, REQUEST_LOG_PATH, type RecordedRequest } from "./server";
@@ -133,6 +133,32 @@ describe("static files", () => {
     expect(missing.status).toBe(404);
   });
 
+  it.each([
+    ["/.env", 404],
+    ["/.git/config", 404],
+    ["/%2egit/config", 404],
+    ["/_expo/static/js/web/entry.js.map", 404],
+    ["/_expo/static/js/web/entry.js.MAP", 404],
+    ["/_expo/static/js/web/entry.js.map.br", 404],
+    ["/.well-known/security.txt", 200],
+  ])("answers %s, which lies in the build's folder, with %p", async (url, status) => {
+    const webDir = path.join(scratch, "dist");
+    const secret = "stray-secret";
+    writeFiles(webDir, {
+      "index.html": "<!doctype html><title>考级</title>",
+      ".env": secret,
+      ".git/config": secret,
+      "_expo/static/js/web/entry.js.map": secret,
+      "_expo/static/js/web/entry.js.MAP": secret,
+      "_expo/static/js/web/entry.js.map.br": secret,
+      ".well-known/security.txt": "Contact: mailto:security@example.org",
+    });
+    const service = await startService({ fixture, webDir });
+    const reply = await fetch(service.url + url, { headers: { accept: "text/html" } });
+    expect(reply.status).toBe(status);
+    expect(await reply.text()).not.toContain(secret);
+  });
+
   it("answers / with a page saying how to build the app when there is no build", async () => {
     const service = await startService({ fixture, webDir: path.join(scratch, "nothing") });
     const page = await fetch(service.url + "/");
@@ -153,6 +179,9 @@ describe("static files", () => {
     const response = await fetch(service.url + "/portraits/p9.png");
     expect(response.status).toBe(200);
     expect(response.headers.get("content-type")).toBe("image/png");
+    // A page of another origin that the service lets in shows them; nothing keeps them.
+    expect(response.headers.get("cross-origin-resource-policy")).toBe("cross-origin");
+    expect(response.headers.get("cache-control")).toBe("no-store");
     expect(Buffer.from(await response.arrayBuffer())).toEqual(picture);
     expect((await fetch(service.url + "/portraits/p10.png")).status).toBe(404);
     const outside = await fetch(service.url + "/portraits/..%2fsecret.txt");
@@ -225,6 +254,7 @@ describe("the web build on a slow network", () => {
     });
     expect(reply.headers.get("content-encoding")).toBeNull();
     expect(reply.headers.get("content-length")).toBe("20000");
-    expect(reply.headers.get("cache-control")).toBeNull();
+    // They carry the token and the candidates' data.
+    expect(reply.headers.get("cache-control")).toBe("no-store");
   });
 });

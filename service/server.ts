@@ -13,8 +13,9 @@ import { DEMO_APP_KEY } from "./demo_key";
 import { ENDPOINTS } from "./endpoints";
 import { REFUSALS, type Refusal, refusal, success } from "./envelope";
 import { checkFixture, registrationKey, type Fixture, type ReplyPlan } from "./fixture";
+import { NO_STORE } from "./hosting";
 import { ReplyQueue, ReplyWriter } from "./raw_replies";
-import { addProtectiveHeaders, webApp } from "./web_app";
+import { addProtectiveHeaders, refuseNeverServed, webApp } from "./web_app";
 
 export { ENDPOINTS };
 
@@ -78,6 +79,7 @@ export function createService(options: ServiceOptions): FastifyInstance {
   const app = Fastify({ logger: false, trustProxy: "loopback" });
   const page = path.join(webDir, "index.html");
   addProtectiveHeaders(app, existsSync(page) ? readFileSync(page, "utf8") : undefined);
+  refuseNeverServed(app);
 
   // The body is checked byte for byte, so it is taken raw whatever its content type claims.
   app.removeAllContentTypeParsers();
@@ -92,10 +94,22 @@ export function createService(options: ServiceOptions): FastifyInstance {
     exposedHeaders: ["retry-after", "date"],
   });
 
-  app.register(fastifyStatic, {
-    root: portraitsDir,
-    prefix: "/portraits/",
-    decorateReply: false,
+  // The service's pictures are shown by the pages of the origins that CORS lets in, and a
+  // picture is fetched without CORS: any origin may embed them. They are candidates' photos, so
+  // nothing keeps them.
+  app.register(async (pictures) => {
+    pictures.addHook("onSend", async (_request, reply, payload) => {
+      reply
+        .header("cross-origin-resource-policy", "cross-origin")
+        .header("cache-control", NO_STORE);
+      return payload;
+    });
+    await pictures.register(fastifyStatic, {
+      root: portraitsDir,
+      prefix: "/portraits/",
+      decorateReply: false,
+      cacheControl: false,
+    });
   });
 
   app.register(webApp, { webDir });
@@ -132,6 +146,8 @@ export function createService(options: ServiceOptions): FastifyInstance {
           body: Buffer.isBuffer(request.body) ? request.body.toString("utf8") : "",
         });
       }
+      // The replies carry the login token and the candidates' data.
+      reply.header("cache-control", NO_STORE);
       const checked = checkSignedBody(request.body, request.headers["content-type"], appKey, now());
       let outcome: Outcome;
       if ("refused" in checked) {

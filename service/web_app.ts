@@ -8,12 +8,13 @@ import { existsSync } from "node:fs";
 import path from "node:path";
 
 import fastifyStatic from "@fastify/static";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 
 import {
   cacheControl,
   compressible,
   contentType,
+  NEVER_SERVED,
   NOT_PAGES,
   protectiveHeaders,
   REVALIDATE,
@@ -40,6 +41,26 @@ export function addProtectiveHeaders(app: FastifyInstance, page?: string): void 
   const headers = protectiveHeaders(undefined, page);
   app.addHook("onRequest", async (_request, reply) => {
     reply.headers(headers);
+  });
+}
+
+const notFound = (reply: FastifyReply) => reply.code(404).send({ error: "Not Found" });
+
+/** The request's path as a file server reads it: without the query, its escapes decoded. */
+function decodedPath(url: string): string {
+  const path = url.split("?")[0]!;
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
+/** Answers 404 for every path that is never served, whether or not a file lies there. */
+export function refuseNeverServed(app: FastifyInstance): void {
+  app.addHook("onRequest", async (request, reply) => {
+    const path = decodedPath(request.url);
+    if (NEVER_SERVED.some((pattern) => pattern.test(path))) return notFound(reply);
   });
 }
 
@@ -85,7 +106,7 @@ export async function webApp(scope: FastifyInstance, { webDir }: { webDir: strin
       request.method === "GET" &&
       !NOT_PAGES.some((prefix) => request.url.startsWith(prefix)) &&
       (request.headers.accept ?? "").includes("text/html");
-    if (!page) return reply.code(404).send({ error: "Not Found", path: request.url });
+    if (!page) return notFound(reply);
     reply.header("cache-control", REVALIDATE);
     return reply.sendFile("index.html", webDir);
   });

@@ -44,7 +44,7 @@ function readSettings(): Settings {
   return {
     baseUrl: process.env.EXPO_PUBLIC_BASE_URL || pageOrigin(),
     appKey: process.env.EXPO_PUBLIC_APP_KEY || undefined,
-    timeoutMs: positiveInteger(process.env.EXPO_PUBLIC_TIMEOUT_MS) ?? DEFAULT_TIMEOUT_MS,
+    timeoutMs: requestTimeoutMs(process.env.EXPO_PUBLIC_TIMEOUT_MS),
     tokenInvalidCodes:
       integerList(process.env.EXPO_PUBLIC_TOKEN_INVALID_CODES) ?? DEFAULT_TOKEN_INVALID_CODES,
     development,
@@ -53,6 +53,14 @@ function readSettings(): Settings {
     name: process.env.EXPO_PUBLIC_NAME ?? "",
     idCard: secretPrefill(process.env.EXPO_PUBLIC_ID_CARD),
   };
+}
+
+/**
+ * The time-out of one request from its setting's text: a positive number of milliseconds, else
+ * the default. A server in front of the service waits as long (scripts/nginx_config.ts).
+ */
+export function requestTimeoutMs(text: string | undefined): number {
+  return positiveInteger(text) ?? DEFAULT_TIMEOUT_MS;
 }
 
 function pageOrigin(): string | undefined {

@@ -71,6 +71,7 @@ export function checkBaseUrl(baseUrl: string | undefined, development: boolean):
 // React Native implementation lacks most accessors.
 const BASE_URL_FORM = /^(https?):\/\/([a-z0-9.-]+|\[[0-9a-f:.]+\])(?::[0-9]{1,5})?\/*$/i;
 
-function isLoopback(host: string): boolean {
+/** Whether `host` (a name, an IPv4 address, or an IPv6 one in brackets) is this machine. */
+export function isLoopback(host: string): boolean {
   return /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/i.test(host);
 }
