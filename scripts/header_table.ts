@@ -15,9 +15,9 @@ import {
   protectiveHeaders,
   REVALIDATE,
   SERVICE_BODY_LIMIT_BYTES,
-  SERVICE_PATHS,
   TLS,
 } from "../service/hosting";
+import { ENDPOINT_PATHS } from "../src/api/link";
 import { SCREEN_NAMES, SCREENS } from "../src/navigation/screens";
 import {
   type Connection,
@@ -218,7 +218,7 @@ function unansweredRow(what: string, at: "https" | "plain HTTP", request: string
 const page = () => "/";
 const EXAMINATIONS = SCREENS.EXAMINATIONS.path;
 const MISSING_ASSET = "/assets/resources/images/missing.0123456789abcdef.png";
-const LOGIN = SERVICE_PATHS.endpoints[0]!;
+const LOGIN = ENDPOINT_PATHS.AUTHORIZATION;
 const header = (name: string): Reading => ({ header: name });
 const TRUSTED = "trusted";
 

@@ -1,4 +1,9 @@
 import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import path from "node:path";
+
+import { ENDPOINTS } from "../service/endpoints";
+import { ENDPOINT_PATHS } from "../src/api/link";
 
 import { type NginxSettings, nginxSettings, nginxSite } from "./nginx_config";
 
@@ -39,13 +44,10 @@ describe("the nginx site", () => {
     const forwarded = locations(site).filter(([, lines]) =>
       lines.includes("proxy_pass https://10.0.0.5:9000;"),
     );
-    expect(forwarded.map(([match]) => match)).toEqual([
-      "= /app/examiner_login",
-      "= /app/bmlist",
-      "= /app/questions_examlist",
-      "= /app/questions_config",
-      "/portraits/",
-    ]);
+    // The site forwards the app's own paths; the stand-in's list, kept apart, tells a wrong one.
+    expect(forwarded.map(([match]) => match).sort()).toEqual(
+      [...Object.values(ENDPOINTS).map((path) => `= ${path}`), "/portraits/"].sort(),
+    );
     // Across the network, only to the service's own certificate, checked against the
     // authorities that the server trusts.
     for (const [, lines] of forwarded) {
@@ -127,4 +129,10 @@ describe("the nginx site", () => {
     expect(site).not.toContain("default_server");
     expect(site).toContain("NGINX_SERVER_NAME is not set: this site answers every name");
   });
+});
+
+it("the deploy guide names every path that the site forwards to the service", () => {
+  const guide = readFileSync(path.join(__dirname, "..", "docs", "deploy.md"), "utf8");
+  const named = new Set(guide.match(/`\/app\/[a-z_]+`/g)?.map((code) => code.slice(1, -1)));
+  expect([...named].sort()).toEqual(Object.values(ENDPOINT_PATHS).sort());
 });

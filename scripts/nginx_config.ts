@@ -17,11 +17,11 @@ import {
   protectiveHeaders,
   REVALIDATE,
   SERVICE_BODY_LIMIT_BYTES,
-  SERVICE_PATHS,
+  SERVICE_FOLDERS,
   strictTransportSecurity,
   TLS,
 } from "../service/hosting";
-import { isLoopback } from "../src/api/link";
+import { ENDPOINT_PATHS, isLoopback } from "../src/api/link";
 import { requestTimeoutMs } from "../src/settings";
 
 export interface NginxSettings {
@@ -294,13 +294,13 @@ export function nginxSite(settings: NginxSettings, page: string): string {
     ),
   ];
   const sameOrigin = settings.baseUrl === undefined;
-  const forwarded = sameOrigin ? SERVICE_PATHS.folders : [];
+  const forwarded = sameOrigin ? SERVICE_FOLDERS : [];
   const service = sameOrigin ? upstream(settings.service) : undefined;
   const forwardings =
     service === undefined
       ? []
-      : [...SERVICE_PATHS.endpoints.map((path) => `= ${path}`), ...forwarded].flatMap((match) =>
-          block(`location ${match}`, forwarding(service, settings, secure)),
+      : [...Object.values(ENDPOINT_PATHS).map((path) => `= ${path}`), ...forwarded].flatMap(
+          (match) => block(`location ${match}`, forwarding(service, settings, secure)),
         );
   // Regular expressions, which nginx tries after the longest prefix and before using it.
   const neverServed = NEVER_SERVED.flatMap((pattern) =>

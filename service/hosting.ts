@@ -4,7 +4,6 @@
  * paths are the app's pages. The stand-in service and the nginx configuration that the build
  * writes both read them from here, so that the two cannot disagree.
  */
-import { ENDPOINTS } from "./endpoints";
 import { inlineScripts, pagePolicy } from "./page_policy";
 
 /** What only a header can say: no other page may frame this one. */
@@ -92,16 +91,11 @@ export function cacheControl(urlPath: string): string {
 }
 
 /**
- * What the examination service answers when it shares the page's origin: its four endpoints,
- * and the folder of portraits that the stand-in names in its records.
+ * The folders that the examination service answers besides its endpoints when it shares the
+ * page's origin: the portraits that the stand-in names in its records. A server in front forwards
+ * the endpoints that the app calls (its Link) and these.
  */
-export const SERVICE_PATHS: {
-  readonly endpoints: readonly string[];
-  readonly folders: readonly string[];
-} = {
-  endpoints: Object.values(ENDPOINTS),
-  folders: ["/portraits/"],
-};
+export const SERVICE_FOLDERS: readonly string[] = ["/portraits/"];
 
 /**
  * The cache rule of the service's replies, which carry the login token and the candidates' data:
@@ -127,7 +121,7 @@ export const NEVER_SERVED: readonly RegExp[] = [/\/\.(?!well-known\/)/, /\.map(?
  * hashed folders, where a missing file is a plain 404. Every other path that names no file is
  * answered with the page, which shows the route itself.
  */
-export const NOT_PAGES = ["/app/", ...SERVICE_PATHS.folders, "/_stand-in/", ...HASHED_FOLDERS];
+export const NOT_PAGES = ["/app/", ...SERVICE_FOLDERS, "/_stand-in/", ...HASHED_FOLDERS];
 
 export interface MediaType {
   readonly type: string;
