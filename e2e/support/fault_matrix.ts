@@ -12,15 +12,28 @@ import type { Fixture, RawReply } from "../../service/fixture";
 import { type CandidateHandle, FixtureBuilder, type Login, questions } from "./fixture_builder";
 import { PROJECT_ROOT, REQUEST_TIMEOUT_MS } from "./web_build";
 
-export const OPERATIONS = [
-  { key: "login", title: "登录（login）", path: ENDPOINTS.login },
-  { key: "search", title: "学生登录（search）", path: ENDPOINTS.search },
-  { key: "config", title: "考试配置（configuration）", path: ENDPOINTS.config },
-  { key: "banks", title: "题库（banks）", path: ENDPOINTS.banks },
-] as const;
+export type OperationKey = keyof typeof ENDPOINTS;
 
-export type Operation = (typeof OPERATIONS)[number];
-export type OperationKey = Operation["key"];
+/**
+ * The matrix's columns, in the order a candidate calls them: every endpoint of the stand-in, so
+ * that a new one is a compile error here and in every table of the matrix until it has its cells.
+ */
+const OPERATION_TITLES = {
+  login: "登录（login）",
+  search: "学生登录（search）",
+  config: "考试配置（configuration）",
+  banks: "题库（banks）",
+} as const satisfies Record<OperationKey, string>;
+
+export interface Operation {
+  readonly key: OperationKey;
+  readonly title: string;
+  readonly path: string;
+}
+
+export const OPERATIONS: readonly Operation[] = (
+  Object.keys(OPERATION_TITLES) as OperationKey[]
+).map((key) => ({ key, title: OPERATION_TITLES[key], path: ENDPOINTS[key] }));
 
 /** What the normal reply of each operation carries as its `data`, for faults that reshape it. */
 export type NormalData = Readonly<Record<OperationKey, unknown>>;

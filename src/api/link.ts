@@ -21,9 +21,10 @@ let links: Links | undefined;
 
 /**
  * The service's endpoint URLs, formed once from the base URL setting on first use. A missing or
- * unsafe base URL throws a `ConfigError` at every use, so each request reports it.
+ * unsafe base URL throws a `ConfigError` at every use, so each request reports it. Typed as
+ * the table's names, so that an endpoint without its address here is a compile error.
  */
-export const Link = {
+export const Link: Links = {
   get BASE_URL() {
     return formed().BASE_URL;
   },
