@@ -81,10 +81,10 @@ export async function webApp(scope: FastifyInstance, { webDir }: { webDir: strin
     prefix: "/",
     cacheControl: false,
     preCompressed: true,
-    setHeaders(response, file) {
+    setHeaders(reply, file) {
       // `file` is the file sent: the one asked for, or its .br or .gz form beside it.
       const url = urlOf(file).replace(/\.(br|gz)$/, "");
-      response.setHeader("cache-control", cacheControl(url));
+      reply.header("cache-control", cacheControl(url));
     },
   });
   // The media type by the table that nginx follows too (a path without one is the page), and a
