@@ -6,8 +6,6 @@
  * entry and the first would never be removed.
  */
 export function followMotionPreference(answer: (reduced: boolean) => void): () => void {
-  // The web component tests' DOM has no media queries.
-  if (typeof window === "undefined" || typeof window.matchMedia !== "function") return () => {};
   const query = window.matchMedia("(prefers-reduced-motion: reduce)");
   const onChange = (event: MediaQueryListEvent) => answer(event.matches);
   query.addEventListener("change", onChange);
