@@ -56,6 +56,14 @@ import {
   lighthouseFigures,
   medianOf,
 } from "./lighthouse";
+import {
+  SLOW_CPU,
+  SLOW_TAP_ABOUT,
+  SLOW_TAP_HEADER,
+  slowTapFigures,
+  slowTapLine,
+  slowTapRows,
+} from "./slow_taps";
 import { alternate, median, quantile } from "./stats";
 
 const STARTUP = { loads: 30, warmUp: 2 };
@@ -382,6 +390,8 @@ async function main() {
   const natives: NativeBundle[] = nativeBundles();
 
   const { startup, firstRender, taps } = await browserFigures();
+  log(`taps on a slow tablet (CPU ×${SLOW_CPU}), two registrations alternating`);
+  const slowTaps = await slowTapFigures(APP_DIST);
   log(`the candidate on a phone: ${FELT_RUNS} runs each of three cold loads, alternating`);
   const felt = await feltOnLogin();
   log(`Lighthouse: ${LIGHTHOUSE_RUNS} runs each on the login screen, alternating`);
@@ -555,8 +565,10 @@ async function main() {
       `${native.assetBytes} B in ${native.assets} files`,
     ]),
   );
+  const slowTapTable = table(SLOW_TAP_HEADER, slowTapRows(slowTaps));
   const lines = [
     ...figures.map((figure) => `${figure.name}: ${format(figure)} (${goal(figure)})`),
+    slowTapLine(slowTaps),
     ...FELT_FIGURES.filter((figure) => figure.goal !== undefined).map(
       (figure) =>
         `${figure.name}: ${feltValue(felt.subject, figure)} ` +
@@ -571,6 +583,8 @@ async function main() {
   const seconds = Math.round((Date.now() - started) / 1000);
 
   console.log(results);
+  console.log();
+  console.log(slowTapTable);
   console.log();
   console.log(feltTable);
   console.log();
@@ -594,6 +608,12 @@ async function main() {
     `- Run time: ${seconds} s`,
     "",
     results,
+    "",
+    "## Taps on a slow tablet",
+    "",
+    ...SLOW_TAP_ABOUT,
+    "",
+    slowTapTable,
     "",
     "## The login screen on a phone",
     "",

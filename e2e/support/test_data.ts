@@ -237,5 +237,18 @@ export const STALLED_START = LONG_LIST.registration("钢琴", "五级", {
   configReply: { delayMs: REQUEST_TIMEOUT_MS + 1000 },
 });
 
+/** A registration of 500 questions, 10 banks of 50, where 5 are to be chosen. */
+export const MANY = builder.candidate({ name: "孙题多", idCard: "110101200605056789" });
+export const MANY_QUESTIONS = MANY.registration("钢琴", "十级", {
+  num: 5,
+  banks: Array.from({ length: 10 }, (_, bank) => ({
+    name: `第${bank + 1}题库`,
+    questions: questions(
+      50_000 + bank * 100,
+      Array.from({ length: 50 }, (_, n) => `第${bank + 1}题库第${n + 1}首`),
+    ),
+  })),
+});
+
 /** The fixture that every worker's stand-in service starts with unless a file asks for another. */
 export const TEST_FIXTURE = builder.build();

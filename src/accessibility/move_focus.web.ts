@@ -50,16 +50,19 @@ const isHeading = (node: Element) => node.closest("h1, h2, [role='heading']") !=
  * which may happen before this screen hears that it has been left.
  */
 export function watchOpener() {
-  let last: HTMLElement | undefined;
+  // Held weakly: a control may leave the page for good while its screen is away, as the search
+  // form's does when the form starts afresh for the next candidate, and must not keep its old
+  // form in memory until the focus next moves.
+  let last: WeakRef<HTMLElement> | undefined;
   const follow = (event: FocusEvent) => {
     const target = element(event.target);
-    if (target !== undefined && !isHeading(target)) last = target;
+    if (target !== undefined && !isHeading(target)) last = new WeakRef(target);
   };
   return {
     start() {
       document.addEventListener("focusin", follow, true);
       return () => document.removeEventListener("focusin", follow, true);
     },
-    last: () => last,
+    last: () => last?.deref(),
   };
 }

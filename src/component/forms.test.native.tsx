@@ -7,6 +7,26 @@ import { AccessibilityInfo, Animated } from "react-native";
 import { AuthorizationComponent } from "./authorization_component";
 import { SearchExaminationComponent } from "./search_examination_component";
 
+/** Counts the live subscriptions to the phone's setting to reduce motion, from now on. */
+function motionSubscriptions(): () => number {
+  let live = 0;
+  const subscribe = (event: string) => {
+    const counted = event === "reduceMotionChanged";
+    if (counted) live += 1;
+    let removed = false;
+    const remove = () => {
+      if (removed || !counted) return;
+      removed = true;
+      live -= 1;
+    };
+    return { remove };
+  };
+  jest
+    .spyOn(AccessibilityInfo, "addEventListener")
+    .mockImplementation(subscribe as unknown as typeof AccessibilityInfo.addEventListener);
+  return () => live;
+}
+
 /** A submission that stays pending until the test settles it. */
 function pendingSubmission() {
   const calls: [string, string][] = [];
@@ -79,6 +99,17 @@ describe.each([
     fireEvent(screen.getByLabelText(first), "focus");
     fireEvent(screen.getByLabelText(first), "blur");
     expect(timing).toHaveBeenCalledTimes(moves);
+  });
+
+  // One device serves candidate after candidate, and the search form is made afresh for each.
+  it("follows the phone's setting once for both fields, and no more once it is gone", () => {
+    const live = motionSubscriptions();
+    for (let round = 0; round < 20; round += 1) {
+      const { unmount } = renderForm(pendingSubmission().onSubmit);
+      expect(live()).toBe(1);
+      unmount();
+    }
+    expect(live()).toBe(0);
   });
 
   it("hides what is typed in the second field only", () => {

@@ -24,6 +24,21 @@ const breakLongWords = Platform.OS === "web" ? ({ overflowWrap: "break-word" } a
 /** Called with a question's id and the state it is to take. */
 export type QuestionChange = (id: bigint, selected: boolean) => void;
 
+/** A change asked for by a tap on the option at `place`, its position among all the options. */
+export type OptionTap = (id: bigint, selected: boolean, place: number) => void;
+
+/** Whether the option at `place` offers itself to be chosen (the selectable flag, as it reaches it). */
+export type SelectableAt = (place: number) => boolean;
+
+/**
+ * At most how many options a window of this height shows: lines of two, each at least an
+ * option's height and the gap between lines. Larger text makes the options taller, and the
+ * screen's bars take some of the height, so that fewer are ever in view.
+ */
+export function optionsInView(windowHeight: number): number {
+  return 2 * Math.ceil(windowHeight / (AppSize.control + AppSpacing.sm));
+}
+
 interface QuestionCheckBoxProps {
   label: string | undefined;
   selected: boolean;
@@ -85,7 +100,9 @@ interface QuestionOptionProps {
   question: ExaminationQuestion;
   examination: Examination;
   selectable: boolean;
-  onChange: QuestionChange;
+  onChange: OptionTap;
+  /** The option's position among all the options of the screen. */
+  place: number;
   /** The option takes a whole line, in a window too low for two columns of tall options. */
   wholeLine: boolean;
 }
@@ -100,6 +117,7 @@ const QuestionOption = observer(function QuestionOption({
   examination,
   selectable,
   onChange,
+  place,
   wholeLine,
 }: QuestionOptionProps) {
   const { id } = question;
@@ -111,18 +129,20 @@ const QuestionOption = observer(function QuestionOption({
         label={question.name}
         selected={selected}
         selectable={selectable}
-        onTap={tappable ? () => onChange(id, !selected) : undefined}
+        onTap={tappable ? () => onChange(id, !selected, place) : undefined}
       />
     </View>
   );
 });
 
 interface QuestionCheckBoxGroupProps {
-  selectable: boolean;
+  selectableAt: SelectableAt;
   name: string | undefined;
   questions: readonly ExaminationQuestion[];
+  /** The position of the bank's first option among all the options of the screen. */
+  first: number;
   examination: Examination;
-  onChange: QuestionChange;
+  onChange: OptionTap;
 }
 
 /**
@@ -130,9 +150,10 @@ interface QuestionCheckBoxGroupProps {
  * a window too low for two.
  */
 export const QuestionCheckBoxGroupComponent = observer(function QuestionCheckBoxGroupComponent({
-  selectable,
+  selectableAt,
   name,
   questions,
+  first,
   examination,
   onChange,
 }: QuestionCheckBoxGroupProps) {
@@ -149,8 +170,9 @@ export const QuestionCheckBoxGroupComponent = observer(function QuestionCheckBox
             key={index}
             question={question}
             examination={examination}
-            selectable={selectable}
+            selectable={selectableAt(first + index)}
             onChange={onChange}
+            place={first + index}
             wholeLine={wholeLine}
           />
         ))}
