@@ -1,5 +1,5 @@
 // The render count of `npm run bench`: the app's Jest project for components on iOS (jest-expo),
-// with a render counter installed before React loads, matching only the harness under bench/.
+// matching only the harness under bench/.
 const path = require("node:path");
 
 const root = require("../jest.config.js");
@@ -10,6 +10,5 @@ module.exports = {
   ...app,
   displayName: "bench",
   rootDir: path.dirname(require.resolve("../package.json")),
-  setupFiles: [...(app.setupFiles ?? []), "<rootDir>/test/render_counter.ts"],
   testMatch: ["<rootDir>/bench/renders.bench.tsx"],
 };

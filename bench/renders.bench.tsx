@@ -1,6 +1,6 @@
 /*
  * renders_per_tap: how many option components render for one tap on the selection screen with
- * 2,000 options (40 banks of 50), counted by the render counter of render_counter.ts. Run by
+ * 2,000 options (40 banks of 50), counted by the options' reads of their own state. Run by
  * `npm run bench` through `jest --config bench/jest.config.js`; it writes its counts as JSON to
  * the file named by BENCH_RENDERS_OUT.
  */
@@ -11,19 +11,11 @@ import { writeFileSync } from "node:fs";
 import { AppProviders } from "../src/app_providers";
 import { AppNavigator } from "../src/navigation/navigator";
 import { ConfirmExaminationPage } from "../src/page/confirm_examination_page";
-import type { Examination } from "../src/store/examination";
+import { Examination } from "../src/store/examination";
 import { ExaminationConfig } from "../src/store/examination_config";
 import { ExaminationQuestion } from "../src/store/examination_question";
 import { ExaminationQuestionType } from "../src/store/examination_question_type";
 import { registrationWith } from "../test/registration";
-
-interface RenderCounter {
-  injected(): boolean;
-  take(): Record<string, number>;
-}
-
-const counter = (globalThis as unknown as { __benchRenderCounter: RenderCounter })
-  .__benchRenderCounter;
 
 const BANKS = 40;
 const PER_BANK = 50;
@@ -32,15 +24,12 @@ const OPTIONS = BANKS * PER_BANK;
 const TAPS = 40;
 const SPOTS = 20;
 
-/** The components counted: the option (observer and pill), its bank, the screen's parts. */
-const WATCHED = [
-  "QuestionOption",
-  "QuestionCheckBoxComponent",
-  "QuestionCheckBoxGroupComponent",
-  "SelectQuestionComponent",
-  "Body",
-  "ConfirmBar",
-] as const;
+/**
+ * The options' renders. Each render of an option reads its own selected state once, and nothing
+ * else reads it, so a spy on that read counts them. (The option and its pill live in one module
+ * with their bank, where no Profiler of test/render_counter.tsx can be put around them.)
+ */
+const optionReads = jest.spyOn(Examination.prototype, "isSelected");
 
 function registration(num: bigint): Examination {
   const banks = Array.from(
@@ -71,11 +60,16 @@ function showSelection(examination: Examination) {
   );
 }
 
-function counts(taken: Record<string, number>) {
-  return Object.fromEntries(WATCHED.map((name) => [name, taken[name] ?? 0]));
+interface Counts {
+  readonly QuestionOption: number;
 }
 
-type Counts = Record<(typeof WATCHED)[number], number>;
+/** The option renders since the last call. */
+function takeCounts(): Counts {
+  const counted = { QuestionOption: optionReads.mock.calls.length };
+  optionReads.mockClear();
+  return counted;
+}
 
 const result: {
   options: number;
@@ -91,19 +85,18 @@ afterAll(() => {
 });
 
 it("counts the renders of taps that do not flip the selectable flag", () => {
-  expect(counter.injected()).toBe(true);
   showSelection(registration(BigInt(OPTIONS + 1)));
   const options = screen.getAllByRole("checkbox");
   expect(options).toHaveLength(OPTIONS);
-  result.mount = counts(counter.take()) as Counts;
-  expect(result.mount.QuestionCheckBoxComponent).toBe(OPTIONS);
+  result.mount = takeCounts();
+  expect(result.mount.QuestionOption).toBe(OPTIONS);
 
   for (let tap = 0; tap < TAPS; tap += 1) {
     const spot = (tap * 7) % SPOTS;
     const option = options[Math.floor((spot * OPTIONS) / SPOTS)];
     if (option === undefined) throw new Error("no option");
     fireEvent.press(option);
-    result.taps.push(counts(counter.take()) as Counts);
+    result.taps.push(takeCounts());
     const count = tap < SPOTS ? tap + 1 : 2 * SPOTS - 1 - tap;
     result.labels.push(`${count}/${OPTIONS + 1}`);
     expect(screen.getByRole("button", { name: `${count}/${OPTIONS + 1}` })).toBeTruthy();
@@ -117,8 +110,8 @@ it("counts the renders of the tap that completes the selection, for comparison",
     fireEvent.press(options[0]!);
     fireEvent.press(options[1]!);
   });
-  counter.take();
+  takeCounts();
   fireEvent.press(options[2]!);
-  result.flip = counts(counter.take()) as Counts;
+  result.flip = takeCounts();
   expect(screen.getByRole("button", { name: "确认考题" })).toBeTruthy();
 });

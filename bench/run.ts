@@ -406,9 +406,7 @@ async function main() {
   const own = (timings: readonly ScreenTiming[]) => timings.map((t) => t.painted - t.service);
   const ownComplete = (timings: readonly ScreenTiming[]) =>
     timings.map((t) => t.complete - t.service);
-  const optionRenders = renders.taps.map((tap) =>
-    Math.max(tap.QuestionOption ?? 0, tap.QuestionCheckBoxComponent ?? 0),
-  );
+  const optionRenders = renders.taps.map((tap) => tap.QuestionOption ?? 0);
   const meanRenders = optionRenders.reduce((sum, n) => sum + n, 0) / optionRenders.length;
 
   const figures: Figure[] = [
@@ -494,7 +492,7 @@ async function main() {
     },
     {
       name: "renders of a tap that completes the selection",
-      subject: `${renders.flip.QuestionCheckBoxComponent ?? 0} option renders`,
+      subject: `${renders.flip.QuestionOption ?? 0} option renders`,
       reference: `${renders.options} options`,
       value: "-",
     },
@@ -653,9 +651,9 @@ async function main() {
     "  over all their options (each pass of 20 taps selects or clears all 20), so the taps,",
     "  selections and clearings are the same; blocks of 10 taps alternate between the pages.",
     "- renders_per_tap: jest-expo and React Native Testing Library render the selection screen",
-    "  with 2,000 options; over 40 taps (20 that select, 20 that clear) renders of",
-    "  QuestionOption and QuestionCheckBoxComponent are counted",
-    "  through the React DevTools hook (test/render_counter.ts), no change to the app.",
+    "  with 2,000 options; over 40 taps (20 that select, 20 that clear) the options' renders",
+    "  are counted by their one read of their own selected state (a spy on",
+    "  Examination.isSelected), with no change to the app.",
     "- first_render_ratio: press on 开始考试>> until the frame after the screen's first options",
     "  are in the DOM, less the time spent waiting on the stand-in service's two replies",
     "  (Resource Timing), against the baseline's press until its 2,000 plain text rows are",

@@ -1,11 +1,27 @@
-// The counter sees every commit only if it is in place before the renderer starts.
-import { renderCounter } from "../../test/render_counter";
-
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { Platform } from "react-native";
 
+import { takeRenders } from "../../test/render_counter";
 import { AuthorizationComponent } from "./authorization_component";
 import { SearchExaminationComponent } from "./search_examination_component";
+
+// The form's parts, each counted by a Profiler of its name.
+jest.mock("./app_text_field", () =>
+  require("../../test/render_counter").counted(jest.requireActual("./app_text_field"), [
+    "AppTextField",
+  ]),
+);
+jest.mock("./field_outline", () =>
+  require("../../test/render_counter").counted(jest.requireActual("./field_outline"), [
+    "FieldOutline",
+  ]),
+);
+jest.mock("./field_label", () =>
+  require("../../test/render_counter").counted(jest.requireActual("./field_label"), ["FieldLabel"]),
+);
+jest.mock("./app_button", () =>
+  require("../../test/render_counter").counted(jest.requireActual("./app_button"), ["AppButton"]),
+);
 
 const submit = async () => undefined;
 
@@ -30,11 +46,11 @@ const serverRender = Platform.OS === "web" && typeof document === "undefined";
   it.each([first, second])("in %s redraws that field alone", (label) => {
     renderForm();
     fireEvent.changeText(screen.getByLabelText(label), "1");
-    renderCounter.take();
+    takeRenders();
 
     fireEvent.changeText(screen.getByLabelText(label), "12");
 
-    const renders = renderCounter.take();
+    const renders = takeRenders();
     expect(renders.AppTextField).toBe(1);
     expect(renders.FieldOutline ?? 0).toBe(0);
     expect(renders.FieldLabel ?? 0).toBe(0);
