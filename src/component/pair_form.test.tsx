@@ -5,23 +5,18 @@ import { takeRenders } from "../../test/render_counter";
 import { AuthorizationComponent } from "./authorization_component";
 import { SearchExaminationComponent } from "./search_examination_component";
 
-// The form's parts, each counted by a Profiler of its name.
-jest.mock("./app_text_field", () =>
-  require("../../test/render_counter").counted(jest.requireActual("./app_text_field"), [
-    "AppTextField",
-  ]),
-);
-jest.mock("./field_outline", () =>
-  require("../../test/render_counter").counted(jest.requireActual("./field_outline"), [
-    "FieldOutline",
-  ]),
-);
-jest.mock("./field_label", () =>
-  require("../../test/render_counter").counted(jest.requireActual("./field_label"), ["FieldLabel"]),
-);
-jest.mock("./app_button", () =>
-  require("../../test/render_counter").counted(jest.requireActual("./app_button"), ["AppButton"]),
-);
+/** The module at `modulePath`, its component `name` counted by a Profiler of its name. */
+function mockCounted(modulePath: string, name: string) {
+  const { counted } = jest.requireActual<typeof import("../../test/render_counter")>(
+    "../../test/render_counter",
+  );
+  return counted(jest.requireActual(modulePath), [name]);
+}
+
+jest.mock("./app_text_field", () => mockCounted("./app_text_field", "AppTextField"));
+jest.mock("./field_outline", () => mockCounted("./field_outline", "FieldOutline"));
+jest.mock("./field_label", () => mockCounted("./field_label", "FieldLabel"));
+jest.mock("./app_button", () => mockCounted("./app_button", "AppButton"));
 
 const submit = async () => undefined;
 
