@@ -12,6 +12,8 @@ import { createHash } from "node:crypto";
  * allowed by their hashes; any other inline script, and eval, are refused. The UI library writes
  * its styles into style elements at run time, so styles may be inline. Images come from the
  * page's origin, the service and any HTTPS address, since the service names the photo addresses.
+ * Fonts come from the page's origin, or from the page itself, which carries the first paint's
+ * icons as a font of its own (src/first_paint/page_markup.ts).
  */
 export function pagePolicy(baseUrl?: string, scripts: readonly string[] = []): string {
   const service = serviceOrigin(baseUrl);
@@ -24,7 +26,7 @@ export function pagePolicy(baseUrl?: string, scripts: readonly string[] = []): s
     ["script-src 'self'", ...hashes].join(" "),
     "style-src 'self' 'unsafe-inline'",
     ["img-src 'self' https:", ...andService].join(" "),
-    "font-src 'self'",
+    "font-src 'self' data:",
     ["connect-src 'self'", ...andService].join(" "),
     "object-src 'none'",
     "base-uri 'none'",

@@ -9,6 +9,10 @@
  * button, asks for a login, which the app carries out once it is up (the signing lives in the
  * app, so nothing is sent from here). A second request changes nothing.
  *
+ * It starts the app: the page fetches the app's script from the start, and this script runs it
+ * once the first paint's banner, its largest picture, has been drawn (or could not be, or is slow
+ * to come), so that the app's start, long on a slow phone, never holds the banner's drawing back.
+ *
  * It also watches the app come up. A download of the app's script that breaks off is tried once
  * more; if the app cannot start (its script does not arrive, does not run in this browser, fails
  * as it starts, or has not taken the page over long after it arrived) the painted screen says so
@@ -61,6 +65,15 @@ export const RELOAD_LABEL = "重新加载";
 
 /** How long the app may take to take the page over once its script has run, in milliseconds. */
 export const TAKEOVER_LIMIT_MS = 15000;
+
+/** The page's fetch of the app's script, which `startApp` runs. */
+export const APP_SCRIPT_PRELOAD = 'link[rel="preload"][as="script"]';
+
+/** The template that holds the page's icons until the app starts. */
+export const HELD_ICONS_ID = "first-paint-held-icons";
+
+/** How long the app's start waits for the banner to be drawn at most, in milliseconds. */
+export const BANNER_WAIT_MS = 1000;
 
 /** Where the typed account waits across the reload that the failure's control starts. */
 const KEPT_ACCOUNT = "first-paint-account";
@@ -235,10 +248,78 @@ function showFailure(page: Document, paint: HTMLElement, failure: StartFailure):
   if (waited) reload?.focus();
 }
 
-/** Wires the page's first paint, if it has one. The page's copy of this module runs it. */
+/**
+ * Calls `then` once the banner of `paint` has been drawn: in a browser that reports its largest
+ * paint, once it reports the banner's, which it does only after that frame stands on the screen;
+ * elsewhere a frame after the banner has loaded. A banner that cannot load calls it at once.
+ */
+function whenBannerDrawn(paint: HTMLElement, then: () => void): void {
+  const banner = paint.querySelector("img");
+  if (banner === null) {
+    then();
+    return;
+  }
+  banner.addEventListener("error", then);
+  // Older browsers have no observer, or one without the list of what it reports.
+  const Observer = (window as { PerformanceObserver?: typeof PerformanceObserver })
+    .PerformanceObserver;
+  const types = Observer?.supportedEntryTypes ?? [];
+  if (Observer !== undefined && types.indexOf("largest-contentful-paint") >= 0) {
+    new Observer((list, observer) => {
+      const entries = list.getEntries() as (PerformanceEntry & { element?: Element | null })[];
+      for (let index = 0; index < entries.length; index += 1) {
+        if (entries[index]!.element !== banner) continue;
+        observer.disconnect();
+        then();
+        return;
+      }
+    }).observe({ type: "largest-contentful-paint", buffered: true });
+    return;
+  }
+  const drawn = () => requestAnimationFrame(() => setTimeout(then, 0));
+  if (banner.complete && banner.naturalWidth > 0) drawn();
+  else banner.addEventListener("load", drawn);
+}
+
+/** Puts the page's icons and manifest, held in a template until now, in its head, in place of the empty icon. */
+function showIcons(page: Document): void {
+  const held = page.getElementById(HELD_ICONS_ID) as HTMLTemplateElement | null;
+  if (held === null || held.content === undefined) return;
+  const empty = page.querySelector('link[rel="icon"][href="data:,"]');
+  empty?.parentNode?.removeChild(empty);
+  page.head.appendChild(held.content);
+}
+
+/**
+ * Runs the app's script, which the page fetches from the start, once the page is parsed and its
+ * banner has been drawn, or `BANNER_WAIT_MS` after the form was wired when the banner is slower:
+ * then the app's long start never holds the banner's drawing back, nor a frame of it.
+ */
+export function startApp(page: Document, paint: HTMLElement): void {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    if (page.readyState === "loading") {
+      page.addEventListener("DOMContentLoaded", start);
+      return;
+    }
+    const preload = page.querySelector<HTMLLinkElement>(APP_SCRIPT_PRELOAD);
+    if (preload === null) return;
+    started = true;
+    const script = page.createElement("script");
+    script.src = preload.href;
+    page.body.appendChild(script);
+    showIcons(page);
+  };
+  whenBannerDrawn(paint, start);
+  setTimeout(start, BANNER_WAIT_MS);
+}
+
+/** Wires the page's first paint, if it has one, and starts the app. The page's copy of this module runs it. */
 export function wireFirstPaint(page: Document): void {
   const paint = page.getElementById(FIRST_PAINT_ID);
   if (paint === null) return;
   wireForm(paint);
   watchStart(page, paint);
+  startApp(page, paint);
 }

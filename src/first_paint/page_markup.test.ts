@@ -17,7 +17,12 @@ import {
 } from "./form_script";
 import { FIRST_PAINT_ID, type FirstPaintParts, formScript, withFirstPaint } from "./page_markup";
 
-const TEMPLATE = readFileSync(path.join(__dirname, "..", "..", "public", "index.html"), "utf8");
+/** The page as the export writes it: the template, and the app's script at the body's end. */
+const APP_SCRIPT_PATH = "/_expo/static/js/web/index-0123.js";
+const TEMPLATE = readFileSync(
+  path.join(__dirname, "..", "..", "public", "index.html"),
+  "utf8",
+).replace("</body>", `<script src="${APP_SCRIPT_PATH}" defer></script>\n</body>`);
 
 const parts = (account: string, password: string): FirstPaintParts => ({
   pictures: {
@@ -27,7 +32,7 @@ const parts = (account: string, password: string): FirstPaintParts => ({
     ],
     title: "/assets/title.png",
     logo: "/assets/logo.png",
-    icons: "/assets/icons.ttf",
+    icons: { url: "/assets/icons.ttf", base64: "AAEAAA==" },
   },
   script: formScript(),
   prefill: { account, password },
