@@ -13,9 +13,10 @@ import path from "node:path";
 
 import { DEMO_APP_KEY } from "../service/demo_key";
 import { withPagePolicy } from "../service/page_policy";
-import { WEB_PICTURE_WIDTHS } from "../src/component/web_picture_widths";
+import { LOSSLESS_WEB_PICTURES, WEB_PICTURE_WIDTHS } from "../src/component/web_picture_widths";
 import { OFFLINE_BUILD } from "./export_env";
 import { checkBrowsers } from "./check_browsers";
+import { copyFallbackPictures } from "./fallback_pictures";
 import { formScript, loginPictures, withFirstPaint } from "../src/first_paint/page_markup";
 import { withInlineStyles } from "./page_styles";
 import { nginxSettings, nginxSite } from "./nginx_config";
@@ -60,6 +61,7 @@ function outputDir(): string {
 // build pre-fills the password.
 const page = path.join(outputDir(), "index.html");
 const development = args.includes("--dev");
+copyFallbackPictures(path.join(__dirname, ".."), outputDir(), LOSSLESS_WEB_PICTURES);
 writeFileSync(
   page,
   withPagePolicy(

@@ -17,6 +17,7 @@ import path from "node:path";
 import ts from "typescript";
 
 import { ICON_GLYPHS, type IconName } from "../component/app_icon_glyphs";
+import type { LOSSLESS_WEB_PICTURES } from "../component/web_picture_widths";
 import {
   LOGIN_FIXED_HEIGHT,
   LOGIN_SCALED_HEIGHT,
@@ -48,10 +49,17 @@ export { FIRST_PAINT_ID } from "./form_script";
 export interface LoginPictures {
   /** The banner in each width the build has, narrowest first. */
   readonly banner: readonly { readonly width: number; readonly url: string }[];
-  readonly title: string;
-  readonly logo: string;
+  /** The title and the footer logo: lossless WebP, and the same pixels as PNG for older engines. */
+  readonly title: LosslessPicture;
+  readonly logo: LosslessPicture;
   /** The app's icon font: its file, which the app loads, and its bytes, for the fields' icons. */
   readonly icons: { readonly url: string; readonly base64: string };
+}
+
+/** A picture as lossless WebP, and as PNG. */
+export interface LosslessPicture {
+  readonly webp: string;
+  readonly png: string;
 }
 
 /** What the first paint is made of. */
@@ -77,13 +85,17 @@ function assetUrl(outputDir: string, dir: string, stem: string, ext: string): st
 export function loginPictures(outputDir: string, bannerWidths: readonly number[]): LoginPictures {
   const images = "resources/images";
   const icons = assetUrl(outputDir, "resources/fonts", "app_icons", "ttf");
+  const lossless = (name: (typeof LOSSLESS_WEB_PICTURES)[number]): LosslessPicture => ({
+    webp: assetUrl(outputDir, `${images}/web`, name, "webp"),
+    png: assetUrl(outputDir, images, name, "png"),
+  });
   return {
     banner: bannerWidths.map((width) => ({
       width,
       url: assetUrl(outputDir, `${images}/web`, `authorization_banner_${width}`, "webp"),
     })),
-    title: assetUrl(outputDir, images, "authorization_title", "png"),
-    logo: assetUrl(outputDir, images, "logo", "png"),
+    title: lossless("authorization_title"),
+    logo: lossless("logo"),
     icons: { url: icons, base64: readFileSync(path.join(outputDir, icons)).toString("base64") },
   };
 }
@@ -143,6 +155,13 @@ function notchStyle(label: string): string {
   const { start, end, cut } = outlineGap(labelWidth(label), heights);
   return `#${FIRST_PAINT_ID} .notch[data-label="${label}"] { left: ${start}px; width: ${end - start}px; height: ${cut}px; }`;
 }
+
+/**
+ * A lossless picture as a background: the WebP where the browser can choose by type, which every
+ * browser that runs the app can, else the PNG, which an engine that reads no image-set() keeps.
+ */
+const background = ({ webp, png }: LosslessPicture) =>
+  `background-image: url("${png}");\n  background-image: image-set(url("${webp}") type("image/webp"), url("${png}") type("image/png"));`;
 
 /** The UI library's button: the room on either side of its label, and its spinner's size. */
 const BUTTON_LABEL_INSET = 24;
@@ -208,7 +227,7 @@ const style = (pictures: LoginPictures) => `
 #${FIRST_PAINT_ID} .title {
   width: ${px(title.width)};
   height: ${px(title.height)};
-  background-image: url("${pictures.title}");
+  ${background(pictures.title)}
 }
 #${FIRST_PAINT_ID} .form {
   width: max(${px(form.minWidth)}, ${form.share} * var(--column));
@@ -355,7 +374,7 @@ ${Object.values(LOGIN_FIELDS)
 /* Forced colours take the button's fill: its outline keeps its shape, as the app's does. */
 @media (forced-colors: active) { #${FIRST_PAINT_ID} .button { border: 2px solid ButtonText; } }
 #${FIRST_PAINT_ID} .logo {
-  background-image: url("${pictures.logo}");
+  ${background(pictures.logo)}
   width: ${px(logo.width)};
   height: ${px(logo.height)};
   margin-bottom: ${logoBottom}px;
@@ -436,12 +455,14 @@ export function firstPaint(
     // web/global.css, as the app's login screen does.
     `<div id="${FIRST_PAINT_ID}"><div class="column" data-focus-ring="light"><div class="content">` +
     `<img class="banner" alt="" fetchpriority="high" src="${fallback}" srcset="${srcset}" sizes="${sizes}">` +
-    `<div class="title picture" data-src="${pictures.title}" role="img" aria-label="${APP_NAME}"></div>` +
+    `<div class="title picture" data-src="${pictures.title.webp}" role="img" aria-label="${APP_NAME}"></div>` +
     `<div class="form">${fields}<button type="button" class="button">` +
     `<span class="spinner"></span><span>${SUBMIT_LABEL}</span></button></div>` +
-    `</div><div class="logo picture" data-src="${pictures.logo}"></div></div></div>` +
+    `</div><div class="logo picture" data-src="${pictures.logo.webp}"></div></div></div>` +
     `<script>${script}</script>${appFiles}`;
-  const preload = (url: string) => `<link rel="preload" as="image" href="${url}">`;
+  // A browser without WebP skips the preload of a type it does not draw.
+  const preload = ({ webp }: LosslessPicture) =>
+    `<link rel="preload" as="image" type="image/webp" href="${webp}">`;
   const head =
     `<style id="${FIRST_PAINT_ID}-style">${style(pictures)}</style>` +
     preload(pictures.title) +
