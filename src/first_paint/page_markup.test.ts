@@ -312,7 +312,10 @@ describe("the app's start from the painted form", () => {
     expect(document.head.querySelectorAll('link[rel="icon"]')).toHaveLength(1);
     expect(document.querySelector('link[rel="icon"]')?.getAttribute("href")).toBe("data:,");
     page.banner.dispatchEvent(new Event("error"));
-    const links = Array.from(document.head.querySelectorAll("link[rel]"), (link) => link.rel);
+    const links = Array.from(
+      document.head.querySelectorAll<HTMLLinkElement>("link[rel]"),
+      (link) => link.rel,
+    );
     expect(links).toEqual(expect.arrayContaining(["manifest", "apple-touch-icon", "icon"]));
     expect(document.querySelector('link[href="data:,"]')).toBeNull();
   });
