@@ -9,9 +9,10 @@
  * button, asks for a login, which the app carries out once it is up (the signing lives in the
  * app, so nothing is sent from here). A second request changes nothing.
  *
- * It starts the app: the page fetches the app's script from the start, and this script runs it
- * once the first paint's banner, its largest picture, has been drawn (or could not be, or is slow
- * to come), so that the app's start, long on a slow phone, never holds the banner's drawing back.
+ * It starts the app: it fetches the app's script and icon font, which the first paint names, once
+ * the banner, the largest picture, has arrived, so that they take none of the pictures' bandwidth,
+ * and runs the script once the banner has been drawn (or could not be, or is slow to come), so that
+ * the app's start, long on a slow phone, never holds the banner's drawing back.
  *
  * It also watches the app come up. A download of the app's script that breaks off is tried once
  * more; if the app cannot start (its script does not arrive, does not run in this browser, fails
@@ -65,9 +66,6 @@ export const RELOAD_LABEL = "重新加载";
 
 /** How long the app may take to take the page over once its script has run, in milliseconds. */
 export const TAKEOVER_LIMIT_MS = 15000;
-
-/** The page's fetch of the app's script, which `startApp` runs. */
-export const APP_SCRIPT_PRELOAD = 'link[rel="preload"][as="script"]';
 
 /** The template that holds the page's icons until the app starts. */
 export const HELD_ICONS_ID = "first-paint-held-icons";
@@ -290,27 +288,52 @@ function showIcons(page: Document): void {
   page.head.appendChild(held.content);
 }
 
+/** Has the browser fetch `url` as `as`, for the page to use soon; nothing without one. */
+function preload(page: Document, url: string | undefined, as: "script" | "font"): void {
+  if (url === undefined || url === "") return;
+  const link = page.createElement("link");
+  link.rel = "preload";
+  link.as = as;
+  link.href = url;
+  // A font is always fetched without credentials, and a preload must be fetched alike to serve.
+  if (as === "font") link.crossOrigin = "anonymous";
+  // Behind any picture of the first paint that is still on its way.
+  link.setAttribute("fetchpriority", "low");
+  page.head.appendChild(link);
+}
+
 /**
- * Runs the app's script, which the page fetches from the start, once the page is parsed and its
- * banner has been drawn, or `BANNER_WAIT_MS` after the form was wired when the banner is slower:
- * then the app's long start never holds the banner's drawing back, nor a frame of it.
+ * Fetches the app's script and icon font, which `paint` names, once its banner has arrived, and
+ * runs the script once the page is parsed and the banner has been drawn, or `BANNER_WAIT_MS` after
+ * the form was wired when the banner is slower: the pictures of the first paint have the link to
+ * themselves, and the app's long start never holds the banner's drawing back, nor a frame of it.
  */
 export function startApp(page: Document, paint: HTMLElement): void {
+  const script = paint.dataset.appScript;
+  let fetched = false;
+  const fetchApp = () => {
+    if (fetched) return;
+    fetched = true;
+    preload(page, script, "script");
+    preload(page, paint.dataset.appFont, "font");
+  };
   let started = false;
   const start = () => {
-    if (started) return;
+    if (started || script === undefined) return;
     if (page.readyState === "loading") {
       page.addEventListener("DOMContentLoaded", start);
       return;
     }
-    const preload = page.querySelector<HTMLLinkElement>(APP_SCRIPT_PRELOAD);
-    if (preload === null) return;
     started = true;
-    const script = page.createElement("script");
-    script.src = preload.href;
-    page.body.appendChild(script);
+    fetchApp();
+    const element = page.createElement("script");
+    element.src = script;
+    page.body.appendChild(element);
     showIcons(page);
   };
+  const banner = paint.querySelector("img");
+  if (banner === null || banner.complete) fetchApp();
+  else banner.addEventListener("load", fetchApp);
   whenBannerDrawn(paint, start);
   setTimeout(start, BANNER_WAIT_MS);
 }

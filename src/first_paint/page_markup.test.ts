@@ -307,6 +307,19 @@ describe("the app's start from the painted form", () => {
     expect(page.appScripts()).toEqual([APP_SCRIPT_URL]);
   });
 
+  it("fetches the app's script and icon font once the banner has arrived, not before", () => {
+    const page = started();
+    const fetches = () =>
+      Array.from(
+        document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][fetchpriority="low"]'),
+        (link) => `${link.as} ${new URL(link.href).pathname}`,
+      );
+    expect(fetches()).toEqual([]);
+    page.banner.dispatchEvent(new Event("load"));
+    expect(fetches()).toEqual([`script ${APP_SCRIPT_PATH}`, "font /assets/icons.ttf"]);
+    expect(page.appScripts()).toEqual([]);
+  });
+
   it("puts the page's icons and manifest in its head with the app, in place of the empty icon", () => {
     const page = started();
     expect(document.head.querySelectorAll('link[rel="icon"]')).toHaveLength(1);

@@ -421,9 +421,8 @@ export function formScript(): string {
 }
 
 /**
- * The first paint's head elements (its style) and its markup, its script at the end, and after
- * it the fetches of the app's script and icon font, which the painted form's script starts the
- * app from (`startApp`).
+ * The first paint's head elements (its style) and its markup, its script at the end, which
+ * fetches and starts the app's script and icon font that the markup names (`startApp`).
  */
 export function firstPaint(
   { pictures, script, prefill }: FirstPaintParts,
@@ -445,21 +444,17 @@ export function firstPaint(
       prefill.password,
       'type="password" enterkeyhint="go"',
     );
-  // The browser asks for what the page names in the order it names it: the pictures of the
-  // first paint, then, behind them and at a lower priority, the app's files.
-  const appFiles =
-    `<link rel="preload" as="script" fetchpriority="low" href="${appScript}">` +
-    `<link rel="preload" as="font" type="font/ttf" crossorigin fetchpriority="low" href="${pictures.icons.url}">`;
   const markup =
     // The white column is a light surface, whose controls take the dark focus ring of
     // web/global.css, as the app's login screen does.
-    `<div id="${FIRST_PAINT_ID}"><div class="column" data-focus-ring="light"><div class="content">` +
+    `<div id="${FIRST_PAINT_ID}" data-app-script="${appScript}" data-app-font="${pictures.icons.url}">` +
+    `<div class="column" data-focus-ring="light"><div class="content">` +
     `<img class="banner" alt="" fetchpriority="high" src="${fallback}" srcset="${srcset}" sizes="${sizes}">` +
     `<div class="title picture" data-src="${pictures.title.webp}" role="img" aria-label="${APP_NAME}"></div>` +
     `<div class="form">${fields}<button type="button" class="button">` +
     `<span class="spinner"></span><span>${SUBMIT_LABEL}</span></button></div>` +
     `</div><div class="logo picture" data-src="${pictures.logo.webp}"></div></div></div>` +
-    `<script>${script}</script>${appFiles}`;
+    `<script>${script}</script>`;
   // A browser without WebP skips the preload of a type it does not draw.
   const preload = ({ webp }: LosslessPicture) =>
     `<link rel="preload" as="image" type="image/webp" href="${webp}">`;
