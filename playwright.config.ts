@@ -53,11 +53,12 @@ export default defineConfig({
   },
   projects: [
     { name: "phone", use: { viewport: { width: 393, height: 852 } } },
-    // nginx's headers and the flow through it do not change with the window: the phone runs them.
+    // nginx's headers, the flow through it and the venue's link do not change with the window:
+    // the phone runs them.
     {
       name: "tablet",
       use: { viewport: { width: 800, height: 1280 } },
-      testIgnore: ["**/nginx.e2e.ts"],
+      testIgnore: ["**/nginx.e2e.ts", "**/venue.e2e.ts"],
     },
     ...wideWindows.map(({ name, viewport }) => ({
       name,

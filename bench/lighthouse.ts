@@ -1,13 +1,18 @@
 /*
  * Lighthouse's view of the login screen: its default mobile preset (a mid-range phone on slow
- * 4G, simulated), in Debian's Chromium, for the app and the baseline served alike. One fresh
- * browser per run; app and baseline runs alternate, so that a busy moment of the machine falls
- * on both.
+ * 4G, simulated from a load it observes unthrottled), or the same phone applied to the load
+ * itself (`devtools`), in Debian's Chromium, for the app and the baseline served alike. One
+ * fresh browser per run; app and baseline runs alternate, so that a busy moment of the machine
+ * falls on both.
  */
 import type { Flags, Result } from "lighthouse";
 
 import { chromiumPath } from "./browser";
+import { type LcpBreakdown, lcpMode, type LcpMode, type TraceEvent } from "./lcp_mode";
 import { median } from "./stats";
+
+/** How Lighthouse slows the load: simulated from an unthrottled one, or applied to it. */
+export type Throttling = "simulate" | "devtools";
 
 export interface LighthouseRun {
   /** The performance category's score, 0 to 100. */
@@ -23,6 +28,11 @@ export interface LighthouseRun {
   readonly accessibility: number;
   readonly bestPractices: number;
   readonly seo: number;
+  /** The largest paint's element, its picture, and its phases as Lighthouse reports them. */
+  readonly lcpElement: string;
+  readonly lcpBreakdown: LcpBreakdown | undefined;
+  /** Whether the model counted a script file into the largest paint. */
+  readonly mode: LcpMode;
 }
 
 /** The audits whose numeric values are kept from each run. */
@@ -33,6 +43,7 @@ const AUDITS = {
   interactiveMs: "interactive",
   bootup: "bootup-time",
   bytes: "total-byte-weight",
+  lcpElement: "largest-contentful-paint-element",
 } as const;
 
 const CHROME_FLAGS = [
@@ -54,8 +65,23 @@ function numeric(result: Result, audit: string): number {
   return value;
 }
 
+/** The phases of the largest paint, from the element audit's second table, in milliseconds. */
+function breakdown(result: Result): LcpBreakdown | undefined {
+  const details = result.audits[AUDITS.lcpElement]?.details as
+    { items?: { items?: { phase?: string; timing?: number }[] }[] } | undefined;
+  const phases = details?.items?.[1]?.items;
+  if (phases === undefined) return undefined;
+  const phase = (name: string) => phases.find((item) => item.phase === name)?.timing ?? NaN;
+  return {
+    ttfbMs: phase("TTFB"),
+    loadDelayMs: phase("Load Delay"),
+    loadTimeMs: phase("Load Time"),
+    renderDelayMs: phase("Render Delay"),
+  };
+}
+
 /** One Lighthouse run on `url` in a browser of its own. */
-async function run(url: string): Promise<LighthouseRun> {
+async function run(url: string, throttling: Throttling): Promise<LighthouseRun> {
   const { default: lighthouse } = await import("lighthouse");
   const chromeLauncher = await import("chrome-launcher");
   const chrome = await chromeLauncher.launch({
@@ -67,12 +93,22 @@ async function run(url: string): Promise<LighthouseRun> {
       port: chrome.port,
       output: "json",
       logLevel: "error",
+      throttlingMethod: throttling,
       onlyCategories: ["performance", "accessibility", "best-practices", "seo"],
     };
-    const result = (await lighthouse(url, flags))?.lhr;
+    const runner = await lighthouse(url, flags);
+    const result = runner?.lhr;
     if (result === undefined) throw new Error(`Lighthouse returned nothing for ${url}`);
     if (result.runtimeError) throw new Error(`Lighthouse: ${result.runtimeError.message}`);
+    const element = result.audits[AUDITS.lcpElement];
+    if (element?.scoreDisplayMode === "error") {
+      throw new Error(`Lighthouse's largest-paint element: ${element.errorMessage ?? "error"}`);
+    }
     const { categories } = result;
+    // The trace that the metrics were computed from.
+    const trace = (runner?.artifacts as { Trace?: { traceEvents: TraceEvent[] } } | undefined)
+      ?.Trace?.traceEvents;
+    const mode = lcpMode(trace ?? []);
     return {
       score: percent(categories.performance?.score),
       lcpMs: numeric(result, AUDITS.lcpMs),
@@ -84,6 +120,9 @@ async function run(url: string): Promise<LighthouseRun> {
       accessibility: percent(categories.accessibility?.score),
       bestPractices: percent(categories["best-practices"]?.score),
       seo: percent(categories.seo?.score),
+      lcpElement: mode.element,
+      lcpBreakdown: breakdown(result),
+      mode,
     };
   } finally {
     chrome.kill();
@@ -100,16 +139,22 @@ export async function lighthouseFigures(
   appUrl: string,
   baselineUrl: string,
   runs: number,
+  throttling: Throttling = "simulate",
 ): Promise<LighthouseFigures> {
   const app: LighthouseRun[] = [];
   const baseline: LighthouseRun[] = [];
   for (let index = 0; index < runs; index += 1) {
-    app.push(await run(appUrl));
-    baseline.push(await run(baselineUrl));
+    app.push(await run(appUrl, throttling));
+    baseline.push(await run(baselineUrl, throttling));
   }
   return { app, baseline };
 }
 
+/** The figures of a run that are numbers. */
+export type NumericFigure = {
+  [K in keyof LighthouseRun]: LighthouseRun[K] extends number ? K : never;
+}[keyof LighthouseRun];
+
 /** The median of one figure over the runs. */
-export const medianOf = (runs: readonly LighthouseRun[], key: keyof LighthouseRun) =>
+export const medianOf = (runs: readonly LighthouseRun[], key: NumericFigure) =>
   median(runs.map((one) => one[key]));

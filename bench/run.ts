@@ -51,8 +51,19 @@ import {
 } from "./felt";
 import { LARGE, SMALL, benchFixture, shownOptions } from "./fixture";
 import {
+  LCP_RUN_HEADER,
+  type PhoneRun,
+  lcpRunRows,
+  loginPages,
+  medianRange,
+  phoneLcpRows,
+  phoneRuns,
+} from "./load_modes";
+import {
   type LighthouseFigures,
   type LighthouseRun,
+  type NumericFigure,
+  type Throttling,
   lighthouseFigures,
   medianOf,
 } from "./lighthouse";
@@ -237,30 +248,45 @@ const FELT_FIGURES: readonly FeltFigure[] = [
   { name: "first paint", key: "firstPaintMs", unit: " ms" },
 ];
 
-/** Lighthouse on the login screen: the app served as `npm start` serves it, and the baseline. */
-async function lighthouseOnLogin(): Promise<LighthouseFigures> {
+/** The app served as `npm start` serves it, and the baseline, for `measure` to load. */
+async function servedLogin<T>(measure: (appUrl: string, baselineUrl: string) => Promise<T>) {
   const demoData = loadFixture(path.join(ROOT, "service", "demo_data.json"));
   const appService = createService({ fixture: demoData, webDir: APP_SERVED_DIST });
   const baselineService = createService({ fixture: {}, webDir: BASELINE_DIST });
   try {
     const appUrl = await appService.listen({ port: 0, host: "127.0.0.1" });
     const baselineUrl = await baselineService.listen({ port: 0, host: "127.0.0.1" });
-    return await lighthouseFigures(`${appUrl}/`, `${baselineUrl}/`, LIGHTHOUSE_RUNS);
+    return await measure(`${appUrl}/`, `${baselineUrl}/`);
   } finally {
     await appService.close();
     await baselineService.close();
   }
 }
 
+/** Lighthouse on the login screen, simulated or applied. */
+const lighthouseOnLogin = (throttling: Throttling): Promise<LighthouseFigures> =>
+  servedLogin((app, baseline) => lighthouseFigures(app, baseline, LIGHTHOUSE_RUNS, throttling));
+
+/** The largest paint and the early login on the phone profile. */
+const phoneOnLogin = () =>
+  servedLogin(async (app, baseline) => {
+    const browser = await launchBrowser();
+    try {
+      return await phoneRuns(browser, loginPages(app, baseline), FELT_RUNS);
+    } finally {
+      await browser.close();
+    }
+  });
+
 interface LighthouseFigure {
   readonly name: string;
-  readonly key: keyof LighthouseRun;
+  readonly key: NumericFigure;
   readonly unit: string;
   readonly digits: number;
-  /** The goal, or undefined for a figure that is only noted. */
+  /** The goal, or undefined for a figure that is only noted: on every run, against the medians. */
   readonly goal?: {
     readonly text: string;
-    readonly met: (app: number, baseline: number) => boolean;
+    readonly met: (app: readonly number[], baseline: number) => boolean;
   };
 }
 
@@ -271,8 +297,8 @@ const LIGHTHOUSE_FIGURES: readonly LighthouseFigure[] = [
     unit: "",
     digits: 0,
     goal: {
-      text: "≥ 95 and above the baseline",
-      met: (app, baseline) => app >= 95 && app > baseline,
+      text: "100 in every run, above the baseline",
+      met: (app, baseline) => app.every((score) => score === 100) && median(app) > baseline,
     },
   },
   {
@@ -280,21 +306,24 @@ const LIGHTHOUSE_FIGURES: readonly LighthouseFigure[] = [
     key: "lcpMs",
     unit: " ms",
     digits: 0,
-    goal: { text: "≤ 1500", met: (app) => app <= 1500 },
+    goal: {
+      text: "≤ 1500 in every run, below the baseline",
+      met: (app, baseline) => app.every((lcp) => lcp <= 1500) && median(app) < baseline,
+    },
   },
   {
     name: "tbt_ms",
     key: "tbtMs",
     unit: " ms",
     digits: 0,
-    goal: { text: "≤ 200", met: (app) => app <= 200 },
+    goal: { text: "≤ 200", met: (app) => median(app) <= 200 },
   },
   {
     name: "first_load_kib",
     key: "firstLoadKib",
     unit: " KiB",
     digits: 0,
-    goal: { text: "≤ 400", met: (app) => app <= 400 },
+    goal: { text: "≤ 400", met: (app) => median(app) <= 400 },
   },
   { name: "speed index", key: "speedIndexMs", unit: " ms", digits: 0 },
   { name: "time to interactive", key: "interactiveMs", unit: " ms", digits: 0 },
@@ -304,14 +333,14 @@ const LIGHTHOUSE_FIGURES: readonly LighthouseFigure[] = [
     key: "accessibility",
     unit: "",
     digits: 0,
-    goal: { text: "100", met: (app) => app === 100 },
+    goal: { text: "100", met: (app) => median(app) === 100 },
   },
   {
     name: "best-practices score",
     key: "bestPractices",
     unit: "",
     digits: 0,
-    goal: { text: "100", met: (app) => app === 100 },
+    goal: { text: "100", met: (app) => median(app) === 100 },
   },
   { name: "SEO score", key: "seo", unit: "", digits: 0 },
 ];
@@ -395,7 +424,11 @@ async function main() {
   log(`the candidate on a phone: ${FELT_RUNS} runs each of three cold loads, alternating`);
   const felt = await feltOnLogin();
   log(`Lighthouse: ${LIGHTHOUSE_RUNS} runs each on the login screen, alternating`);
-  const lighthouse = await lighthouseOnLogin();
+  const lighthouse = await lighthouseOnLogin("simulate");
+  log(`Lighthouse, the phone applied: ${LIGHTHOUSE_RUNS} runs each, alternating`);
+  const applied = await lighthouseOnLogin("devtools");
+  log(`the largest paint and the early login on the phone profile: ${FELT_RUNS} runs each`);
+  const phone = await phoneOnLogin();
   log("render counts (jest-expo) …");
   const renders = renderCounts();
   log("decoding (Node) …");
@@ -529,7 +562,7 @@ async function main() {
   const lighthouseValue = (runs: readonly LighthouseRun[], figure: LighthouseFigure) =>
     medianOf(runs, figure.key).toFixed(figure.digits);
   const lighthouseRows = LIGHTHOUSE_FIGURES.map((figure) => {
-    const app = medianOf(lighthouse.app, figure.key);
+    const app = lighthouse.app.map((run) => run[figure.key]);
     const baseline = medianOf(lighthouse.baseline, figure.key);
     const runs = (values: readonly LighthouseRun[]) =>
       values.map((run) => run[figure.key].toFixed(figure.digits)).join(", ");
@@ -542,6 +575,47 @@ async function main() {
     ];
   });
   const lighthouseTable = table(["Figure", "App", "Baseline", "Goal", "Met"], lighthouseRows);
+  const lcpRunsTable = table(LCP_RUN_HEADER, [
+    ...lcpRunRows("Lighthouse simulated", lighthouse, true),
+    ...lcpRunRows("Lighthouse applied", applied, false),
+    ...phoneLcpRows({ app: phone.subject, baseline: phone.reference }),
+  ]);
+  const phoneLcps = (runs: readonly PhoneRun[]) => runs.map((run) => run.lcp.lcpMs);
+  const drawn = (runs: readonly PhoneRun[]) => runs.map((run) => run.login.drawnMs);
+  const pressed = (runs: readonly PhoneRun[]) => runs.map((run) => run.login.pressedMs);
+  const phoneTable = table(
+    ["Figure", "App", "Baseline", "Goal", "Met"],
+    [
+      [
+        "lcp_applied_ms (Lighthouse, applied)",
+        medianRange(applied.app.map((run) => run.lcpMs)),
+        medianRange(applied.baseline.map((run) => run.lcpMs)),
+        "",
+        "",
+      ],
+      [
+        "phone_lcp_ms",
+        medianRange(phoneLcps(phone.subject)),
+        medianRange(phoneLcps(phone.reference)),
+        "≤ 1000",
+        median(phoneLcps(phone.subject)) <= 1000 ? "yes" : "no",
+      ],
+      [
+        "early_login_ms (next screen drawn)",
+        medianRange(drawn(phone.subject)),
+        medianRange(drawn(phone.reference)),
+        "≤ 2000",
+        median(drawn(phone.subject)) <= 2000 ? "yes" : "no",
+      ],
+      [
+        "(登 录 pressed at)",
+        medianRange(pressed(phone.subject)),
+        medianRange(pressed(phone.reference)),
+        "",
+        "",
+      ],
+    ],
+  );
   const feltValue = (runs: readonly FeltRun[], figure: FeltFigure) => {
     const values = runs.map((run) => run[figure.key]);
     const range = `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
@@ -577,6 +651,13 @@ async function main() {
         `${figure.name}: ${lighthouseValue(lighthouse.app, figure)} ` +
         `(baseline ${lighthouseValue(lighthouse.baseline, figure)}; ${figure.goal?.text})`,
     ),
+    `lighthouse_modes: ${lighthouse.app.filter((run) => run.mode.counted.length > 0).length} of ` +
+      `${lighthouse.app.length} app runs counted a script (baseline ` +
+      `${lighthouse.baseline.filter((run) => run.mode.counted.length > 0).length})`,
+    `phone_lcp_ms: ${medianRange(phoneLcps(phone.subject))} ` +
+      `(baseline ${medianRange(phoneLcps(phone.reference))}; ≤ 1000)`,
+    `early_login_ms: ${medianRange(drawn(phone.subject))} ` +
+      `(baseline ${medianRange(drawn(phone.reference))}; ≤ 2000)`,
   ];
   const seconds = Math.round((Date.now() - started) / 1000);
 
@@ -587,6 +668,10 @@ async function main() {
   console.log(feltTable);
   console.log();
   console.log(lighthouseTable);
+  console.log();
+  console.log(phoneTable);
+  console.log();
+  console.log(lcpRunsTable);
   console.log();
   console.log(nativeTable);
   console.log();
@@ -628,6 +713,22 @@ async function main() {
     "both served by the stand-in service as `npm start` serves the app. Each run in brackets.",
     "",
     lighthouseTable,
+    "",
+    "## The largest paint three ways, and the early login",
+    "",
+    `Lighthouse simulated (above) and with the phone applied to the load (\`--throttling-method=devtools\`),`,
+    `${LIGHTHOUSE_RUNS} runs each; the DevTools protocol's phone profile at 393×852, density 3, ${FELT_RUNS} runs each;`,
+    "app and baseline alternating. The early login: 登 录 pressed as soon as the page takes a press (the",
+    "app's painted form once its script has wired it; the bare stack's form once it appears, its field",
+    "typed), to the frame after the next screen's text is in the page; from navigation, median (range).",
+    "",
+    phoneTable,
+    "",
+    "Each run's largest paint, with its phases and, for Lighthouse, its mode: whether the model counted",
+    "a script file into the largest paint (a script downloaded and begun before the largest paint was",
+    "shown, in the load that Lighthouse observed; its download on slow 4G then makes the figure).",
+    "",
+    lcpRunsTable,
     "",
     "## Native bundles",
     "",

@@ -4,7 +4,8 @@
  * app takes over, and it loads the same banner that the app will show. Its form works before the
  * app is up: what is typed, the focus, the caret and a login asked for pass to the app.
  */
-import { writeFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
 
 import type { Browser, Locator, Page, Route } from "@playwright/test";
 
@@ -35,10 +36,12 @@ import {
   waitForPictures,
 } from "./support/app";
 import { contrastRatio, focusRing, tabTo } from "./support/accessibility";
+import { LOSSLESS_WEB_PICTURES } from "../src/component/web_picture_widths";
 import { type Area, differingPixels } from "./support/pictures";
 import { expect, test } from "./support/test";
 import { LOGIN } from "./support/test_data";
 import { watchViolations } from "./support/violations";
+import { PROJECT_ROOT } from "./support/web_build";
 
 const LOGIN_PATH = "/app/examiner_login";
 
@@ -105,6 +108,48 @@ test("the first paint stands where the login screen will stand", async ({
   );
   await bare.context().close();
 });
+
+/**
+ * How many pixels of two pictures differ in some channel, alpha included, as the page's browser
+ * decodes them: unpremultiplied and unconverted, each pixel as its file holds it.
+ */
+function differingDecoded(page: Page, pictures: readonly [Buffer, Buffer]): Promise<number> {
+  return page.evaluate(
+    async (encoded) => {
+      const [a, b] = await Promise.all(
+        encoded.map(async (base64) => {
+          const bytes = Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
+          const bitmap = await createImageBitmap(new Blob([bytes]), {
+            premultiplyAlpha: "none",
+            colorSpaceConversion: "none",
+          });
+          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+          const context = canvas.getContext("2d")!;
+          context.drawImage(bitmap, 0, 0);
+          return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+        }),
+      );
+      if (a === undefined || b === undefined || a.length !== b.length) return Infinity;
+      let count = 0;
+      for (let i = 0; i < a.length; i += 4) {
+        if ([0, 1, 2, 3].some((k) => a[i + k] !== b[i + k])) count += 1;
+      }
+      return count;
+    },
+    pictures.map((picture) => picture.toString("base64")),
+  );
+}
+
+for (const name of LOSSLESS_WEB_PICTURES) {
+  test(`the ${name} picture as WebP is smaller and has its PNG's every pixel`, async ({ page }) => {
+    const images = path.join(PROJECT_ROOT, "resources", "images");
+    const png = readFileSync(path.join(images, `${name}.png`));
+    const webp = readFileSync(path.join(images, "web", `${name}.webp`));
+    expect(webp.length).toBeLessThan(png.length);
+    await openApp(page);
+    expect(await differingDecoded(page, [png, webp])).toBe(0);
+  });
+}
 
 test("the takeover draws no frame unlike the settled screen, on a phone on a mobile network", async ({
   page,

@@ -13,9 +13,11 @@ import path from "node:path";
 
 import { DEMO_APP_KEY } from "../service/demo_key";
 import { withPagePolicy } from "../service/page_policy";
-import { WEB_PICTURE_WIDTHS } from "../src/component/web_picture_widths";
+import { LOSSLESS_WEB_PICTURES, WEB_PICTURE_WIDTHS } from "../src/component/web_picture_widths";
 import { OFFLINE_BUILD } from "./export_env";
 import { checkBrowsers } from "./check_browsers";
+import { withCompileHints } from "./compile_hints";
+import { copyFallbackPictures } from "./fallback_pictures";
 import { formScript, loginPictures, withFirstPaint } from "../src/first_paint/page_markup";
 import { withInlineStyles } from "./page_styles";
 import { nginxSettings, nginxSite } from "./nginx_config";
@@ -60,6 +62,7 @@ function outputDir(): string {
 // build pre-fills the password.
 const page = path.join(outputDir(), "index.html");
 const development = args.includes("--dev");
+copyFallbackPictures(path.join(__dirname, ".."), outputDir(), LOSSLESS_WEB_PICTURES);
 writeFileSync(
   page,
   withPagePolicy(
@@ -75,7 +78,9 @@ writeFileSync(
   ),
 );
 
-// Last, once every file is final: the compressed forms, and the configuration that serves them.
+// Last, once every file is final: the scripts' compile hint, the compressed forms, and the
+// configuration that serves them.
+withCompileHints(outputDir());
 precompress(outputDir());
 const nginxConfig = path.join(path.dirname(outputDir()), "nginx", "examination.conf");
 mkdirSync(path.dirname(nginxConfig), { recursive: true });

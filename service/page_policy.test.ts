@@ -28,7 +28,8 @@ describe("the page policy", () => {
   ])("with %s connects to the page's origin and the service alone", (_case, baseUrl, connect) => {
     const policy = directives(pagePolicy(baseUrl));
     expect(policy["connect-src"]).toEqual(connect);
-    expect(policy["img-src"]).toEqual(["'self'", "https:", ...connect.slice(1)]);
+    expect(policy["img-src"]).toEqual(["'self'", "data:", "https:", ...connect.slice(1)]);
+    expect(policy["font-src"]).toEqual(["'self'", "data:"]);
     expect(policy["script-src"]).toEqual(["'self'"]);
     expect(policy["object-src"]).toEqual(["'none'"]);
     expect(policy["frame-ancestors"]).toBeUndefined();

@@ -11,7 +11,10 @@ import { createHash } from "node:crypto";
  * one. Scripts come only from the page's origin, but for the page's own inline `scripts`,
  * allowed by their hashes; any other inline script, and eval, are refused. The UI library writes
  * its styles into style elements at run time, so styles may be inline. Images come from the
- * page's origin, the service and any HTTPS address, since the service names the photo addresses.
+ * page's origin, the service and any HTTPS address, since the service names the photo addresses,
+ * and from the page itself, whose tab icon is an empty one until the app starts. Fonts come from
+ * the page's origin, or from the page itself, which carries the first paint's icons as a font of
+ * its own (src/first_paint/page_markup.ts).
  */
 export function pagePolicy(baseUrl?: string, scripts: readonly string[] = []): string {
   const service = serviceOrigin(baseUrl);
@@ -23,8 +26,8 @@ export function pagePolicy(baseUrl?: string, scripts: readonly string[] = []): s
     "default-src 'self'",
     ["script-src 'self'", ...hashes].join(" "),
     "style-src 'self' 'unsafe-inline'",
-    ["img-src 'self' https:", ...andService].join(" "),
-    "font-src 'self'",
+    ["img-src 'self' data: https:", ...andService].join(" "),
+    "font-src 'self' data:",
     ["connect-src 'self'", ...andService].join(" "),
     "object-src 'none'",
     "base-uri 'none'",

@@ -1,24 +1,43 @@
-// Encodes the login screen's banner for the web: WebP in several widths, so that a browser
-// loads the smallest picture that is sharp at its size, rather than the full-size PNG.
+// Encodes the login screen's pictures for the web: the banner as WebP in several widths, so that
+// a browser loads the smallest picture that is sharp at its size, rather than the full-size PNG;
+// the title and the footer logo as lossless WebP, the same pixels in fewer bytes than the PNG.
 //
 //   npx tsx resources/art/make_web_pictures.ts
 //
-// Chromium's own WebP encoder does the work; rerun the script after make_art.ts has redrawn a
-// picture and commit the regenerated files with it.
-import { readFileSync, writeFileSync } from "node:fs";
+// Chromium's own WebP encoder draws the banner; cwebp (Debian's webp package) packs the title and
+// the logo, at its slowest and smallest, keeping every pixel exactly, transparent ones included.
+// Rerun the script after make_art.ts has redrawn a picture and commit the regenerated files with it.
+import { execFileSync } from "node:child_process";
+import { readFileSync, statSync, writeFileSync } from "node:fs";
 import { basename, extname, resolve } from "node:path";
 
 import { chromium } from "@playwright/test";
 
-import { WEB_PICTURE_WIDTHS } from "../../src/component/web_picture_widths";
+import { LOSSLESS_WEB_PICTURES, WEB_PICTURE_WIDTHS } from "../../src/component/web_picture_widths";
 
 const ROOT = resolve(__dirname, "..", "..");
 const QUALITY = 0.82;
 
 /** The banner stands on the login screen's white, so it is flattened onto white: no alpha. */
 const SOURCES = ["resources/images/authorization_banner.png"];
+function packLossless(): void {
+  for (const name of LOSSLESS_WEB_PICTURES) {
+    const source = resolve(ROOT, "resources/images", `${name}.png`);
+    const target = resolve(ROOT, "resources/images/web", `${name}.webp`);
+    execFileSync(
+      "cwebp",
+      ["-quiet", "-lossless", "-z", "9", "-exact", "-metadata", "none"].concat(
+        source,
+        "-o",
+        target,
+      ),
+    );
+    console.log(`resources/images/web/${name}.webp ${statSync(target).size} bytes`);
+  }
+}
 
 async function main() {
+  packLossless();
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
   });

@@ -3,9 +3,8 @@ import { Image, StyleSheet } from "react-native";
 
 import { px } from "../extension/adapt_extension";
 import { LoginLayout } from "../extension/login_layout";
+import { LOGO_PICTURE } from "./login_pictures";
 import { SCALED_DOWN } from "./picture_fit";
-
-const logo = require("../../resources/images/logo.png");
 
 let _foot: ReactElement | undefined;
 let _instance: ReactElement | undefined;
@@ -17,7 +16,7 @@ let _instance: ReactElement | undefined;
 function FootLogo(): ReactElement {
   _foot ??= (
     <Image
-      source={logo}
+      source={LOGO_PICTURE}
       resizeMode={SCALED_DOWN}
       accessibilityIgnoresInvertColors
       style={[

@@ -9,6 +9,11 @@
  * button, asks for a login, which the app carries out once it is up (the signing lives in the
  * app, so nothing is sent from here). A second request changes nothing.
  *
+ * It starts the app: it fetches the app's script and icon font, which the first paint names, once
+ * the banner, the largest picture, has arrived, so that they take none of the pictures' bandwidth,
+ * and runs the script once the banner has been drawn (or could not be, or is slow to come), so that
+ * the app's start, long on a slow phone, never holds the banner's drawing back.
+ *
  * It also watches the app come up. A download of the app's script that breaks off is tried once
  * more; if the app cannot start (its script does not arrive, does not run in this browser, fails
  * as it starts, or has not taken the page over long after it arrived) the painted screen says so
@@ -61,6 +66,12 @@ export const RELOAD_LABEL = "重新加载";
 
 /** How long the app may take to take the page over once its script has run, in milliseconds. */
 export const TAKEOVER_LIMIT_MS = 15000;
+
+/** The template that holds the page's icons until the app starts. */
+export const HELD_ICONS_ID = "first-paint-held-icons";
+
+/** How long the app's start waits for the banner to be drawn at most, in milliseconds. */
+export const BANNER_WAIT_MS = 1000;
 
 /** Where the typed account waits across the reload that the failure's control starts. */
 const KEPT_ACCOUNT = "first-paint-account";
@@ -235,10 +246,103 @@ function showFailure(page: Document, paint: HTMLElement, failure: StartFailure):
   if (waited) reload?.focus();
 }
 
-/** Wires the page's first paint, if it has one. The page's copy of this module runs it. */
+/**
+ * Calls `then` once the banner of `paint` has been drawn: in a browser that reports its largest
+ * paint, once it reports the banner's, which it does only after that frame stands on the screen;
+ * elsewhere a frame after the banner has loaded. A banner that cannot load calls it at once.
+ */
+function whenBannerDrawn(paint: HTMLElement, then: () => void): void {
+  const banner = paint.querySelector("img");
+  if (banner === null) {
+    then();
+    return;
+  }
+  banner.addEventListener("error", then);
+  // Older browsers have no observer, or one without the list of what it reports.
+  const Observer = (window as { PerformanceObserver?: typeof PerformanceObserver })
+    .PerformanceObserver;
+  const types = Observer?.supportedEntryTypes ?? [];
+  if (Observer !== undefined && types.indexOf("largest-contentful-paint") >= 0) {
+    new Observer((list, observer) => {
+      const entries = list.getEntries() as (PerformanceEntry & { element?: Element | null })[];
+      for (let index = 0; index < entries.length; index += 1) {
+        if (entries[index]!.element !== banner) continue;
+        observer.disconnect();
+        then();
+        return;
+      }
+    }).observe({ type: "largest-contentful-paint", buffered: true });
+    return;
+  }
+  const drawn = () => requestAnimationFrame(() => setTimeout(then, 0));
+  if (banner.complete && banner.naturalWidth > 0) drawn();
+  else banner.addEventListener("load", drawn);
+}
+
+/** Puts the page's icons and manifest, held in a template until now, in its head, in place of the empty icon. */
+function showIcons(page: Document): void {
+  const held = page.getElementById(HELD_ICONS_ID) as HTMLTemplateElement | null;
+  if (held === null || held.content === undefined) return;
+  const empty = page.querySelector('link[rel="icon"][href="data:,"]');
+  empty?.parentNode?.removeChild(empty);
+  page.head.appendChild(held.content);
+}
+
+/** Has the browser fetch `url` as `as`, for the page to use soon; nothing without one. */
+function preload(page: Document, url: string | undefined, as: "script" | "font"): void {
+  if (url === undefined || url === "") return;
+  const link = page.createElement("link");
+  link.rel = "preload";
+  link.as = as;
+  link.href = url;
+  // A font is always fetched without credentials, and a preload must be fetched alike to serve.
+  if (as === "font") link.crossOrigin = "anonymous";
+  // Behind any picture of the first paint that is still on its way.
+  link.setAttribute("fetchpriority", "low");
+  page.head.appendChild(link);
+}
+
+/**
+ * Fetches the app's script and icon font, which `paint` names, once its banner has arrived, and
+ * runs the script once the page is parsed and the banner has been drawn, or `BANNER_WAIT_MS` after
+ * the form was wired when the banner is slower: the pictures of the first paint have the link to
+ * themselves, and the app's long start never holds the banner's drawing back, nor a frame of it.
+ */
+export function startApp(page: Document, paint: HTMLElement): void {
+  const script = paint.dataset.appScript;
+  let fetched = false;
+  const fetchApp = () => {
+    if (fetched) return;
+    fetched = true;
+    preload(page, script, "script");
+    preload(page, paint.dataset.appFont, "font");
+  };
+  let started = false;
+  const start = () => {
+    if (started || script === undefined) return;
+    if (page.readyState === "loading") {
+      page.addEventListener("DOMContentLoaded", start);
+      return;
+    }
+    started = true;
+    fetchApp();
+    const element = page.createElement("script");
+    element.src = script;
+    page.body.appendChild(element);
+    showIcons(page);
+  };
+  const banner = paint.querySelector("img");
+  if (banner === null || banner.complete) fetchApp();
+  else banner.addEventListener("load", fetchApp);
+  whenBannerDrawn(paint, start);
+  setTimeout(start, BANNER_WAIT_MS);
+}
+
+/** Wires the page's first paint, if it has one, and starts the app. The page's copy of this module runs it. */
 export function wireFirstPaint(page: Document): void {
   const paint = page.getElementById(FIRST_PAINT_ID);
   if (paint === null) return;
   wireForm(paint);
   watchStart(page, paint);
+  startApp(page, paint);
 }

@@ -6,18 +6,27 @@ import path from "node:path";
 
 import { inlineScripts, pagePolicy, withPagePolicy } from "../../service/page_policy";
 import {
+  BANNER_WAIT_MS,
   LOGIN_ASKED,
   LOGIN_OPEN,
   PAINTED_FIELDS,
   START_FAILURES,
   type StartFailure,
   TAKEOVER_LIMIT_MS,
+  startApp,
   watchStart,
   wireForm,
 } from "./form_script";
 import { FIRST_PAINT_ID, type FirstPaintParts, formScript, withFirstPaint } from "./page_markup";
 
-const TEMPLATE = readFileSync(path.join(__dirname, "..", "..", "public", "index.html"), "utf8");
+/**
+ * The page as the export writes it: the template with the tab icon, and the app's script at the
+ * body's end.
+ */
+const APP_SCRIPT_PATH = "/_expo/static/js/web/index-0123.js";
+const TEMPLATE = readFileSync(path.join(__dirname, "..", "..", "public", "index.html"), "utf8")
+  .replace("</head>", '<link rel="icon" href="/favicon.ico" /></head>')
+  .replace("</body>", `<script src="${APP_SCRIPT_PATH}" defer></script>\n</body>`);
 
 const parts = (account: string, password: string): FirstPaintParts => ({
   pictures: {
@@ -25,9 +34,9 @@ const parts = (account: string, password: string): FirstPaintParts => ({
       { width: 480, url: "/assets/banner.480.webp" },
       { width: 800, url: "/assets/banner.800.webp" },
     ],
-    title: "/assets/title.png",
-    logo: "/assets/logo.png",
-    icons: "/assets/icons.ttf",
+    title: { webp: "/assets/title.webp", png: "/assets/title.png" },
+    logo: { webp: "/assets/logo.webp", png: "/assets/logo.png" },
+    icons: { url: "/assets/icons.ttf", base64: "AAEAAA==" },
   },
   script: formScript(),
   prefill: { account, password },
@@ -256,5 +265,71 @@ describe("the painted screen's watch on the app's start", () => {
     expect(field(document, PAINTED_FIELDS.account).value).toBe(value);
     expect(sessionStorage.length).toBe(0);
     expect(paint.dataset.start).toBeUndefined();
+  });
+});
+
+describe("the app's start from the painted form", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** The painted page as parsed, its banner's loading up to the case, and the app started. */
+  function started() {
+    const page = paintedPage();
+    document.head.innerHTML = page.head.innerHTML;
+    document.body.innerHTML = page.body.innerHTML;
+    const paint = document.getElementById(FIRST_PAINT_ID)!;
+    startApp(document, paint);
+    const appScripts = () =>
+      Array.from(document.querySelectorAll<HTMLScriptElement>("script[src]"), (s) => s.src);
+    return { banner: paint.querySelector("img")!, appScripts };
+  }
+  const APP_SCRIPT_URL = `http://localhost${APP_SCRIPT_PATH}`;
+
+  it.each<[string, (banner: HTMLImageElement) => void, number]>([
+    [
+      "a frame after the banner has loaded",
+      (banner) => banner.dispatchEvent(new Event("load")),
+      50,
+    ],
+    [
+      "at once when the banner cannot load",
+      (banner) => banner.dispatchEvent(new Event("error")),
+      0,
+    ],
+    ["after the wait when the banner is slow", () => undefined, BANNER_WAIT_MS],
+  ])("runs the page's fetch of the app's script %s, once", (_case, banner, after) => {
+    const page = started();
+    expect(page.appScripts()).toEqual([]);
+    banner(page.banner);
+    jest.advanceTimersByTime(after);
+    expect(page.appScripts()).toEqual([APP_SCRIPT_URL]);
+    jest.advanceTimersByTime(BANNER_WAIT_MS);
+    expect(page.appScripts()).toEqual([APP_SCRIPT_URL]);
+  });
+
+  it("fetches the app's script and icon font once the banner has arrived, not before", () => {
+    const page = started();
+    const fetches = () =>
+      Array.from(
+        document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][fetchpriority="low"]'),
+        (link) => `${link.as} ${new URL(link.href).pathname}`,
+      );
+    expect(fetches()).toEqual([]);
+    page.banner.dispatchEvent(new Event("load"));
+    expect(fetches()).toEqual([`script ${APP_SCRIPT_PATH}`, "font /assets/icons.ttf"]);
+    expect(page.appScripts()).toEqual([]);
+  });
+
+  it("puts the page's icons and manifest in its head with the app, in place of the empty icon", () => {
+    const page = started();
+    expect(document.head.querySelectorAll('link[rel="icon"]')).toHaveLength(1);
+    expect(document.querySelector('link[rel="icon"]')?.getAttribute("href")).toBe("data:,");
+    page.banner.dispatchEvent(new Event("error"));
+    const links = Array.from(
+      document.head.querySelectorAll<HTMLLinkElement>("link[rel]"),
+      (link) => link.rel,
+    );
+    expect(links).toEqual(expect.arrayContaining(["manifest", "apple-touch-icon", "icon"]));
+    expect(document.querySelector('link[href="data:,"]')).toBeNull();
   });
 });

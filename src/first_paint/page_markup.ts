@@ -17,6 +17,7 @@ import path from "node:path";
 import ts from "typescript";
 
 import { ICON_GLYPHS, type IconName } from "../component/app_icon_glyphs";
+import type { LOSSLESS_WEB_PICTURES } from "../component/web_picture_widths";
 import {
   LOGIN_FIXED_HEIGHT,
   LOGIN_SCALED_HEIGHT,
@@ -40,7 +41,7 @@ import {
   AppRadius,
   AppSize,
 } from "../extension/style_extension";
-import { FIRST_PAINT_ID, PAINTED_FIELDS } from "./form_script";
+import { FIRST_PAINT_ID, HELD_ICONS_ID, PAINTED_FIELDS } from "./form_script";
 
 export { FIRST_PAINT_ID } from "./form_script";
 
@@ -48,10 +49,17 @@ export { FIRST_PAINT_ID } from "./form_script";
 export interface LoginPictures {
   /** The banner in each width the build has, narrowest first. */
   readonly banner: readonly { readonly width: number; readonly url: string }[];
-  readonly title: string;
-  readonly logo: string;
-  /** The app's icon font, for the fields' icons. */
-  readonly icons: string;
+  /** The title and the footer logo: lossless WebP, and the same pixels as PNG for older engines. */
+  readonly title: LosslessPicture;
+  readonly logo: LosslessPicture;
+  /** The app's icon font: its file, which the app loads, and its bytes, for the fields' icons. */
+  readonly icons: { readonly url: string; readonly base64: string };
+}
+
+/** A picture as lossless WebP, and as PNG. */
+export interface LosslessPicture {
+  readonly webp: string;
+  readonly png: string;
 }
 
 /** What the first paint is made of. */
@@ -76,14 +84,19 @@ function assetUrl(outputDir: string, dir: string, stem: string, ext: string): st
 /** Finds the login screen's pictures among the files of a web build. */
 export function loginPictures(outputDir: string, bannerWidths: readonly number[]): LoginPictures {
   const images = "resources/images";
+  const icons = assetUrl(outputDir, "resources/fonts", "app_icons", "ttf");
+  const lossless = (name: (typeof LOSSLESS_WEB_PICTURES)[number]): LosslessPicture => ({
+    webp: assetUrl(outputDir, `${images}/web`, name, "webp"),
+    png: assetUrl(outputDir, images, name, "png"),
+  });
   return {
     banner: bannerWidths.map((width) => ({
       width,
       url: assetUrl(outputDir, `${images}/web`, `authorization_banner_${width}`, "webp"),
     })),
-    title: assetUrl(outputDir, images, "authorization_title", "png"),
-    logo: assetUrl(outputDir, images, "logo", "png"),
-    icons: assetUrl(outputDir, "resources/fonts", "app_icons", "ttf"),
+    title: lossless("authorization_title"),
+    logo: lossless("logo"),
+    icons: { url: icons, base64: readFileSync(path.join(outputDir, icons)).toString("base64") },
   };
 }
 
@@ -143,12 +156,31 @@ function notchStyle(label: string): string {
   return `#${FIRST_PAINT_ID} .notch[data-label="${label}"] { left: ${start}px; width: ${end - start}px; height: ${cut}px; }`;
 }
 
+/**
+ * A lossless picture as a background: the WebP where the browser can choose by type, which every
+ * browser that runs the app can, else the PNG, which an engine that reads no image-set() keeps.
+ */
+const background = ({ webp, png }: LosslessPicture) =>
+  `background-image: url("${png}");\n  background-image: image-set(url("${webp}") type("image/webp"), url("${png}") type("image/png"));`;
+
 /** The UI library's button: the room on either side of its label, and its spinner's size. */
 const BUTTON_LABEL_INSET = 24;
 const SPINNER = 16;
 
+/**
+ * The fields' icons are drawn from a copy of the app's icon font in the page itself: a font that
+ * must be fetched can arrive after the browser's wait for it has run out, on a busy link, and the
+ * icons would then stand as boxes. The copy has a name of its own, so that the app's loading of
+ * its font file leaves the painted icons as they are.
+ */
+const PAINTED_ICONS = "first-paint-icons";
+
 const style = (pictures: LoginPictures) => `
-@font-face { font-family: app-icons; src: url("${pictures.icons}") format("truetype"); }
+@font-face {
+  font-family: ${PAINTED_ICONS};
+  src: url("data:font/ttf;base64,${pictures.icons.base64}") format("truetype");
+  font-display: block;
+}
 #${FIRST_PAINT_ID} {
   --column: 100vw;
   --unit: calc(var(--column) / ${TABLET_WIDTH});
@@ -195,7 +227,7 @@ const style = (pictures: LoginPictures) => `
 #${FIRST_PAINT_ID} .title {
   width: ${px(title.width)};
   height: ${px(title.height)};
-  background-image: url("${pictures.title}");
+  ${background(pictures.title)}
 }
 #${FIRST_PAINT_ID} .form {
   width: max(${px(form.minWidth)}, ${form.share} * var(--column));
@@ -248,7 +280,7 @@ ${Object.values(LOGIN_FIELDS)
 #${FIRST_PAINT_ID} .icon {
   left: ${field.iconInset}px;
   top: ${heights.outlineTop + (heights.labelRoom + heights.control - heights.outlineTop) / 2 + field.iconDrop - AppSize.icon / 2}px;
-  font-family: app-icons;
+  font-family: ${PAINTED_ICONS};
   font-size: ${AppSize.icon}px;
   line-height: ${AppSize.icon}px;
   color: ${AppColor.fieldLabel};
@@ -342,7 +374,7 @@ ${Object.values(LOGIN_FIELDS)
 /* Forced colours take the button's fill: its outline keeps its shape, as the app's does. */
 @media (forced-colors: active) { #${FIRST_PAINT_ID} .button { border: 2px solid ButtonText; } }
 #${FIRST_PAINT_ID} .logo {
-  background-image: url("${pictures.logo}");
+  ${background(pictures.logo)}
   width: ${px(logo.width)};
   height: ${px(logo.height)};
   margin-bottom: ${logoBottom}px;
@@ -388,11 +420,14 @@ export function formScript(): string {
   return script;
 }
 
-/** The first paint's head elements (its style) and its markup, its script at the end. */
-export function firstPaint({ pictures, script, prefill }: FirstPaintParts): {
-  head: string;
-  markup: string;
-} {
+/**
+ * The first paint's head elements (its style) and its markup, its script at the end, which
+ * fetches and starts the app's script and icon font that the markup names (`startApp`).
+ */
+export function firstPaint(
+  { pictures, script, prefill }: FirstPaintParts,
+  appScript: string,
+): { head: string; markup: string } {
   const srcset = pictures.banner.map(({ width, url }) => `${url} ${width}w`).join(", ");
   const fallback = pictures.banner[pictures.banner.length - 1]?.url ?? "";
   const sizes = COLUMN_SIZES.join(", ");
@@ -412,14 +447,17 @@ export function firstPaint({ pictures, script, prefill }: FirstPaintParts): {
   const markup =
     // The white column is a light surface, whose controls take the dark focus ring of
     // web/global.css, as the app's login screen does.
-    `<div id="${FIRST_PAINT_ID}"><div class="column" data-focus-ring="light"><div class="content">` +
+    `<div id="${FIRST_PAINT_ID}" data-app-script="${appScript}" data-app-font="${pictures.icons.url}">` +
+    `<div class="column" data-focus-ring="light"><div class="content">` +
     `<img class="banner" alt="" fetchpriority="high" src="${fallback}" srcset="${srcset}" sizes="${sizes}">` +
-    `<div class="title picture" data-src="${pictures.title}" role="img" aria-label="${APP_NAME}"></div>` +
+    `<div class="title picture" data-src="${pictures.title.webp}" role="img" aria-label="${APP_NAME}"></div>` +
     `<div class="form">${fields}<button type="button" class="button">` +
     `<span class="spinner"></span><span>${SUBMIT_LABEL}</span></button></div>` +
-    `</div><div class="logo picture" data-src="${pictures.logo}"></div></div></div>` +
+    `</div><div class="logo picture" data-src="${pictures.logo.webp}"></div></div></div>` +
     `<script>${script}</script>`;
-  const preload = (url: string) => `<link rel="preload" as="image" href="${url}">`;
+  // A browser without WebP skips the preload of a type it does not draw.
+  const preload = ({ webp }: LosslessPicture) =>
+    `<link rel="preload" as="image" type="image/webp" href="${webp}">`;
   const head =
     `<style id="${FIRST_PAINT_ID}-style">${style(pictures)}</style>` +
     preload(pictures.title) +
@@ -427,15 +465,40 @@ export function firstPaint({ pictures, script, prefill }: FirstPaintParts): {
   return { head, markup };
 }
 
+/** The app's script as the exported page loads it: one deferred script file. */
+const APP_SCRIPT_ELEMENT = /\s*<script src="([^"]+)" defer><\/script>/;
+/** The page's links to its icons and its manifest, with the icons that it names. */
+const ICON_LINK = /<link rel="(?:icon|apple-touch-icon|manifest)" [^>]*>/g;
+
+/**
+ * The page's icons and manifest wait in a template until the app starts (`startApp` puts them in
+ * the head): a browser fetches them once the page has loaded, which is now before its banner is
+ * drawn, where the page's load used to wait for the app's script, and they would take the
+ * banner's bandwidth. A page that names no icon has its browser probe for /favicon.ico; an empty
+ * one in the meantime keeps it from that.
+ */
+function withIconsHeld(page: string): string {
+  const icons = page.match(ICON_LINK) ?? [];
+  if (icons.length === 0) return page;
+  const held = `<link rel="icon" href="data:,"><template id="${HELD_ICONS_ID}">${icons.join("")}</template>`;
+  return page.replace(ICON_LINK, "").replace("</head>", `${held}</head>`);
+}
+
 /**
  * The page with the first paint after its root element, over it, its script after it, and its
- * style at the end of the page's head.
+ * style at the end of the page's head. The app's script is no longer loaded by an element of its
+ * own: the painted form's script starts it once the first paint has been drawn.
  */
 export function withFirstPaint(page: string, parts: FirstPaintParts): string {
-  const { head, markup } = firstPaint(parts);
   const root = '<div id="root"></div>';
-  if (!page.includes(root) || !page.includes("</head>")) {
-    throw new Error("The page has no empty root element or no head for the first paint");
+  const appScript = APP_SCRIPT_ELEMENT.exec(page)?.[1];
+  if (!page.includes(root) || !page.includes("</head>") || appScript === undefined) {
+    throw new Error(
+      "The page has no empty root element, no head or no app script for the first paint",
+    );
   }
-  return page.replace("</head>", `${head}</head>`).replace(root, `${root}${markup}`);
+  const { head, markup } = firstPaint(parts, appScript);
+  return withIconsHeld(page.replace(APP_SCRIPT_ELEMENT, ""))
+    .replace("</head>", `${head}</head>`)
+    .replace(root, `${root}${markup}`);
 }

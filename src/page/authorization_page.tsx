@@ -7,6 +7,7 @@ import { pictureHeadingProps } from "../accessibility/heading";
 import { AuthorizationComponent } from "../component/authorization_component";
 import { bannerPicture } from "../component/banner_picture";
 import { FormScreen } from "../component/form_screen";
+import { TITLE_PICTURE } from "../component/login_pictures";
 import { APP_NAME } from "../component/login_texts";
 import { useMessageBar } from "../component/message_bar";
 import { SCALED_DOWN } from "../component/picture_fit";
@@ -17,8 +18,6 @@ import { AppColor } from "../extension/style_extension";
 import { useNavigator } from "../navigation/navigator";
 import { SCREENS } from "../navigation/screens";
 import { ApplicationStore } from "../store/providers";
-
-const titlePicture = require("../../resources/images/authorization_title.png");
 
 let _banner: ReactElement | undefined;
 let _title: ReactElement | undefined;
@@ -39,7 +38,7 @@ function staticPictures() {
   );
   _title ??= (
     <Image
-      source={titlePicture}
+      source={TITLE_PICTURE}
       resizeMode={SCALED_DOWN}
       accessible
       accessibilityRole="image"
