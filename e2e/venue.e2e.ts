@@ -12,6 +12,8 @@ import { openPacedLink } from "./support/paced_link";
 import { expect, test } from "./support/test";
 import { WEB_DIR } from "./support/web_build";
 
+/** The site's name, which its certificate holds: the site gives nothing to another name. */
+const SITE = "localhost";
 /** Tablets at once, and the link they share: more bytes than it carries in a few seconds. */
 const TABLETS = 8;
 const LINK = {
@@ -106,7 +108,7 @@ test("tablets on one slow link draw their icons as glyphs and their pictures bef
   standIn,
 }, testInfo) => {
   test.slow();
-  const nginx = await startNginx({ root: WEB_DIR, layout: { service: standIn.url } });
+  const nginx = await startNginx({ root: WEB_DIR, name: SITE, layout: { service: standIn.url } });
   const link = await openPacedLink(nginx.httpsPort, LINK);
   try {
     const contexts = await Promise.all(
@@ -122,7 +124,7 @@ test("tablets on one slow link draw their icons as glyphs and their pictures bef
         return page;
       }),
     );
-    const origin = `https://127.0.0.1:${link.port}/`;
+    const origin = `https://${SITE}:${link.port}/`;
     await Promise.all(pages.map((page) => page.goto(origin, { waitUntil: "commit" })));
     for (const page of pages) {
       await expect(page.locator(`#${FIRST_PAINT_ID}`)).toHaveCount(0, { timeout: 40_000 });
