@@ -40,6 +40,26 @@ module.exports = defineConfig([
     rules: { "import/no-cycle": "error" },
   },
   {
+    // src/ holds what runs in the app, on a phone or in a browser: what runs in Node at build
+    // time (reading files, compiling) lives in scripts/, and the tests beside it may use Node.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}", "src/**/*.test.*.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { group: ["node:*"], message: "Node's modules run at build time: see scripts/." },
+          ],
+          paths: ["fs", "path", "child_process", "typescript"].map((name) => ({
+            name,
+            message: "Build-time code lives in scripts/.",
+          })),
+        },
+      ],
+    },
+  },
+  {
     // The app's code uses no browser API that a supported browser (package.json's browserslist)
     // lacks; the painted form's script keeps to the older browsers of its own target.
     ...compat.configs["flat/recommended"],

@@ -9,7 +9,7 @@ import path from "node:path";
 
 import type { Browser, Locator, Page, Route } from "@playwright/test";
 
-import { FIRST_PAINT_ID } from "../src/first_paint/page_markup";
+import { FIRST_PAINT_ID } from "../src/first_paint/form_script";
 import {
   LOGIN_OPEN,
   PAINTED_FIELDS,

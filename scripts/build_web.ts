@@ -18,7 +18,7 @@ import { OFFLINE_BUILD } from "./export_env";
 import { checkBrowsers } from "./check_browsers";
 import { withCompileHints } from "./compile_hints";
 import { copyFallbackPictures } from "./fallback_pictures";
-import { formScript, loginPictures, withFirstPaint } from "../src/first_paint/page_markup";
+import { formScript, loginPictures, withFirstPaint } from "./first_paint";
 import { withInlineStyles } from "./page_styles";
 import { nginxSettings, nginxSite } from "./nginx_config";
 import { precompress } from "./precompress";

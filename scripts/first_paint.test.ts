@@ -4,9 +4,10 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 
-import { inlineScripts, pagePolicy, withPagePolicy } from "../../service/page_policy";
+import { inlineScripts, pagePolicy, withPagePolicy } from "../service/page_policy";
 import {
   BANNER_WAIT_MS,
+  FIRST_PAINT_ID,
   LOGIN_ASKED,
   LOGIN_OPEN,
   PAINTED_FIELDS,
@@ -16,15 +17,16 @@ import {
   startApp,
   watchStart,
   wireForm,
-} from "./form_script";
-import { FIRST_PAINT_ID, type FirstPaintParts, formScript, withFirstPaint } from "./page_markup";
+} from "../src/first_paint/form_script";
+import type { FirstPaintParts } from "../src/first_paint/page_markup";
+import { formScript, withFirstPaint } from "./first_paint";
 
 /**
  * The page as the export writes it: the template with the tab icon, and the app's script at the
  * body's end.
  */
 const APP_SCRIPT_PATH = "/_expo/static/js/web/index-0123.js";
-const TEMPLATE = readFileSync(path.join(__dirname, "..", "..", "public", "index.html"), "utf8")
+const TEMPLATE = readFileSync(path.join(__dirname, "..", "public", "index.html"), "utf8")
   .replace("</head>", '<link rel="icon" href="/favicon.ico" /></head>')
   .replace("</body>", `<script src="${APP_SCRIPT_PATH}" defer></script>\n</body>`);
 

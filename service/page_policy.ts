@@ -14,7 +14,7 @@ import { createHash } from "node:crypto";
  * page's origin, the service and any HTTPS address, since the service names the photo addresses,
  * and from the page itself, whose tab icon is an empty one until the app starts. Fonts come from
  * the page's origin, or from the page itself, which carries the first paint's icons as a font of
- * its own (src/first_paint/page_markup.ts).
+ * its own (src/first_paint/page_style.ts).
  */
 export function pagePolicy(baseUrl?: string, scripts: readonly string[] = []): string {
   const service = serviceOrigin(baseUrl);

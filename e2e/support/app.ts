@@ -7,7 +7,7 @@ import path from "node:path";
 
 import type { Locator, Page, TestInfo } from "@playwright/test";
 
-import { FIRST_PAINT_ID } from "../../src/first_paint/page_markup";
+import { FIRST_PAINT_ID } from "../../src/first_paint/form_script";
 import { MESSAGE_BAR_ID } from "../../src/component/message_bar_id";
 import { SCREENS } from "../../src/navigation/screens";
 import type { ScreenSteps } from "../../test/candidate_path";

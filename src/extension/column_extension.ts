@@ -1,6 +1,7 @@
 import { Platform, type PlatformOSType, useWindowDimensions } from "react-native";
 
-import { LOGIN_FIXED_HEIGHT, LOGIN_SCALED_HEIGHT, PHONE_WIDTH, TABLET_WIDTH } from "./column_size";
+import { PHONE_WIDTH, TABLET_WIDTH } from "./column_size";
+import { LOGIN_FIXED_HEIGHT, LOGIN_SCALED_HEIGHT } from "./login_layout";
 
 interface WindowSize {
   readonly width: number;

@@ -1,6 +1,6 @@
 /*
  * The figures of the column that shows the app in a wide browser window. Both the app
- * (`columnWidth`) and the page's first paint, written in CSS (src/first_paint/page_markup.ts),
+ * (`columnWidth`) and the page's first paint, written in CSS (src/first_paint/page_style.ts),
  * size the column from them and from the login screen's height (login_layout.ts).
  */
 
@@ -8,5 +8,3 @@
 export const TABLET_WIDTH = 800;
 /** The narrowest column that a wide window gets: a small phone held upright. */
 export const PHONE_WIDTH = 360;
-
-export { LOGIN_FIXED_HEIGHT, LOGIN_SCALED_HEIGHT } from "./login_layout";

@@ -2,7 +2,7 @@ import { AppLetterSpacing, AppRadius, AppSize, AppSpacing } from "./style_extens
 
 /*
  * The login screen's figures, read by its components, by the column's size in a wide browser
- * window, by the page's first paint (src/first_paint/page_markup.ts) and by the layout checks,
+ * window, by the page's first paint (src/first_paint/page_style.ts) and by the layout checks,
  * so that the page paints the screen as the app will draw it. Lengths are in design units (n of a
  * design 800 units wide) unless a comment says logical pixels.
  */

@@ -1,8 +1,9 @@
 /*
  * The first paint's own script (its markup: page_markup.ts). The web build writes it into the
- * page inline, right after the painted login form, so that it runs as soon as the form is parsed,
- * before any script file has arrived; the page policy allows it by its hash. It keeps to ES5 and
- * to what old browsers have, since it must run wherever the page is opened.
+ * page inline (scripts/first_paint.ts), right after the painted login form, so that it runs as
+ * soon as the form is parsed, before any script file has arrived; the page policy allows it by
+ * its hash. It keeps to ES5 and to what old browsers have, since it must run wherever the page is
+ * opened.
  *
  * It gives the painted form the app's keyboard behaviour until the app takes over. Enter in the
  * account field moves to the password field; Enter in the password field, or a press of the

@@ -2,7 +2,7 @@
  * The app's screens as the engine tests find them (XPath by role and accessible name, the first
  * element shown) and the steps of the flow, written once for every engine.
  */
-import { FIRST_PAINT_ID } from "../../../src/first_paint/page_markup";
+import { FIRST_PAINT_ID } from "../../../src/first_paint/form_script";
 import { SCREENS, SCREEN_NAMES, type ScreenName } from "../../../src/navigation/screens";
 import type { CandidateHandle, RegistrationHandle } from "../../support/fixture_builder";
 import type { ScreenSteps } from "../../../test/candidate_path";
