@@ -16,8 +16,8 @@ const BANNERS: Record<Width, ImageSourcePropType> = {
  * The login screen's banner for a browser: the smallest WebP at least as wide as the banner is
  * shown, in device pixels, else the widest. A phone's browser on a mobile network loads some
  * 30 KB where the full-size PNG is 250 KB. The page's first paint
- * (src/first_paint/page_markup.ts, with the sizes of page_style.ts) lets the browser choose by the same rule, so that both load
- * the same file.
+ * (src/first_paint/page_markup.ts, with the sizes of page_style.ts) lets the browser choose by
+ * the same rule, so that both load the same file.
  */
 export function bannerPicture(devicePixels: number): ImageSourcePropType {
   const width = WEB_PICTURE_WIDTHS.find((candidate) => candidate >= devicePixels);
