@@ -14,13 +14,13 @@ import type { Browser, CDPSession, Page } from "@playwright/test";
 
 import { FixtureBuilder, questions } from "../e2e/support/fixture_builder";
 import { createService } from "../service/server";
-import { launchBrowser } from "./browser";
+import { launchBrowser, openRegistrations } from "./browser";
 import { APP_DIST } from "./bundle";
+import { ACCOUNT, type BenchCandidate } from "./fixture";
 import { alternate, median, quantile } from "./stats";
 
 export const SLOW_CPU = 6;
 const VIEWPORT = { width: 800, height: 1280 };
-const ACCOUNT = { phone: "13800000001", password: "slow2024" };
 /** The shortest time that the browser's event timing reports, in milliseconds. */
 const EVENT_TIMING_FLOOR_MS = 16;
 const ROUNDS = { recorded: 6, warmUp: 1 };
@@ -31,27 +31,20 @@ const BETWEEN_TAPS_MS = 150;
 /** How many questions to choose on both registrations. */
 const NUM = 5;
 
-interface SlowRegistration {
-  readonly name: string;
-  readonly idCard: string;
-  readonly banks: number;
-  readonly perBank: number;
-}
-
-export const SLOW_LARGE: SlowRegistration = {
+export const SLOW_LARGE: BenchCandidate = {
   name: "题库五百",
   idCard: "110105201001010033",
   banks: 10,
   perBank: 50,
 };
-export const SLOW_SMALL: SlowRegistration = {
+export const SLOW_SMALL: BenchCandidate = {
   name: "题库二十",
   idCard: "110105201001010044",
   banks: 2,
   perBank: 10,
 };
 
-const optionsOf = (registration: SlowRegistration) => registration.banks * registration.perBank;
+const optionsOf = (registration: BenchCandidate) => registration.banks * registration.perBank;
 
 function slowFixture() {
   const builder = new FixtureBuilder();
@@ -116,7 +109,7 @@ interface TapNotes {
 const OPTION = "[role=checkbox]";
 
 /** A page slowed to the slow tablet, logged in, on the registration's selection screen. */
-async function selectionPage(browser: Browser, url: string, registration: SlowRegistration) {
+async function selectionPage(browser: Browser, url: string, registration: BenchCandidate) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript({ content: "globalThis.__name ??= (fn) => fn;" });
   const page = await context.newPage();
@@ -141,14 +134,7 @@ async function selectionPage(browser: Browser, url: string, registration: SlowRe
       }
     }).observe({ type: "long-animation-frame", buffered: true });
   }, EVENT_TIMING_FLOOR_MS);
-  await page.goto(url);
-  await page.locator("#first-paint").waitFor({ state: "detached" });
-  await page.getByLabel("请输入账号").fill(ACCOUNT.phone);
-  await page.getByLabel("请输入密码").fill(ACCOUNT.password);
-  await page.getByRole("button", { name: "登 录" }).click();
-  await page.getByLabel("请输入姓名").fill(registration.name);
-  await page.getByLabel("请输入身份证号").fill(registration.idCard);
-  await page.getByRole("button", { name: "登 录" }).click();
+  await openRegistrations(page, url, registration);
   await page.getByRole("button", { name: "开始考试>>" }).click();
   const options = optionsOf(registration);
   await page.waitForFunction(
