@@ -25,7 +25,9 @@ const LOGIN = { account: "13800138000", password: "kaowu2024" };
 /** The bare stack's next screen: a short list, as light as the app's search screen. */
 const BARE_ROWS = 20;
 
-/** The app's page and the bare stack's, as the early login and the phone's largest paint see them. */
+/**
+ * The app's page and the bare stack's, as the early login and the phone's largest paint see them.
+ */
 export function loginPages(
   appUrl: string,
   baselineUrl: string,

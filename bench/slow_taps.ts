@@ -210,7 +210,9 @@ async function tapRound(page: Page, cdp: CDPSession, total: number): Promise<Slo
   return taps;
 }
 
-/** Each tap's time to its next frame, on the 500-question registration and on the 20-question one. */
+/**
+ * Each tap's time to its next frame, on the 500-question registration and on the 20-question one.
+ */
 export async function slowTapFigures(appDir: string) {
   const service = createService({ fixture: slowFixture(), webDir: appDir });
   const url = await service.listen({ port: 0, host: "127.0.0.1" });

@@ -6,7 +6,8 @@
 //
 // Chromium's own WebP encoder draws the banner; cwebp (Debian's webp package) packs the title and
 // the logo, at its slowest and smallest, keeping every pixel exactly, transparent ones included.
-// Rerun the script after make_art.ts has redrawn a picture and commit the regenerated files with it.
+// Rerun the script after make_art.ts has redrawn a picture and commit the regenerated files with
+// it.
 import { execFileSync } from "node:child_process";
 import { readFileSync, statSync, writeFileSync } from "node:fs";
 import { basename, extname, resolve } from "node:path";

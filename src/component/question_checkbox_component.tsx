@@ -27,7 +27,10 @@ export type QuestionChange = (id: bigint, selected: boolean) => void;
 /** A change asked for by a tap on the option at `place`, its position among all the options. */
 export type OptionTap = (id: bigint, selected: boolean, place: number) => void;
 
-/** Whether the option at `place` offers itself to be chosen (the selectable flag, as it reaches it). */
+/**
+ * Whether the option at `place` offers itself to be chosen: the selectable flag, as it reaches
+ * that option.
+ */
 export type SelectableAt = (place: number) => boolean;
 
 /**

@@ -280,7 +280,10 @@ function whenBannerDrawn(paint: HTMLElement, then: () => void): void {
   else banner.addEventListener("load", drawn);
 }
 
-/** Puts the page's icons and manifest, held in a template until now, in its head, in place of the empty icon. */
+/**
+ * Puts the page's icons and manifest, held in a template until now, in its head, in place of the
+ * empty icon.
+ */
 function showIcons(page: Document): void {
   const held = page.getElementById(HELD_ICONS_ID) as HTMLTemplateElement | null;
   if (held === null || held.content === undefined) return;
@@ -339,7 +342,10 @@ export function startApp(page: Document, paint: HTMLElement): void {
   setTimeout(start, BANNER_WAIT_MS);
 }
 
-/** Wires the page's first paint, if it has one, and starts the app. The page's copy of this module runs it. */
+/**
+ * Wires the page's first paint, if it has one, and starts the app. The page's copy of this module
+ * runs it.
+ */
 export function wireFirstPaint(page: Document): void {
   const paint = page.getElementById(FIRST_PAINT_ID);
   if (paint === null) return;
